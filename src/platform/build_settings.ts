@@ -1,0 +1,47 @@
+/**
+ * Deployment settings fixed at build time (Vite's VITE_* variables). The hosts default to the
+ * page's own origin, so the built app talks to whatever served it (the demo service locally).
+ */
+declare const __APP_VERSION_NAME__: string;
+
+function setting(value: string | undefined): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== "null" ? origin : "http://localhost:4173";
+}
+
+function withoutTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, "");
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const buildSettings = {
+  /** The catalogue service's host; the catalogue lives under /wp-json/niloflick/v1 there. */
+  get catalogueHost(): string {
+    return withoutTrailingSlashes(setting(env["VITE_CATALOGUE_HOST"]) || pageOrigin());
+  },
+  /** The configuration service's host; the document lives under /apps/niloflickapp/config there. */
+  get configHost(): string {
+    return withoutTrailingSlashes(setting(env["VITE_CONFIG_HOST"]) || pageOrigin());
+  },
+  get versionName(): string {
+    return typeof __APP_VERSION_NAME__ === "string" ? __APP_VERSION_NAME__ : "1.0.0";
+  },
+  /** The installed version code the browser build reports. */
+  get versionCode(): number {
+    const code = Number.parseInt(setting(env["VITE_VERSION_CODE"]), 10);
+    return Number.isFinite(code) && code > 0 ? code : 1;
+  },
+  /** Where IMDb title pages live, for sharing. */
+  get imdbSite(): string {
+    return withoutTrailingSlashes(setting(env["VITE_IMDB_SITE"]) || "https://www.imdb.com");
+  },
+  /** The store page address of an Android package: the package name is appended. */
+  get storePageUrl(): string {
+    return setting(env["VITE_STORE_URL"]) || "https://play.google.com/store/apps/details?id=";
+  },
+};

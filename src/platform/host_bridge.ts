@@ -1,0 +1,54 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import { webHost } from "./web_host.ts";
+
+/**
+ * The Android host's two method channels, "niloflick/app" and "niloflick/downloads".
+ * Arguments are texts and integers; a method the host lacks, or a host error, rejects.
+ */
+export interface HostBridge {
+  invoke(channel: string, method: string, args?: Record<string, string | number>): Promise<unknown>;
+}
+
+export const APP_CHANNEL = "niloflick/app";
+export const DOWNLOADS_CHANNEL = "niloflick/downloads";
+
+type PluginMethods = Record<string, ((args: Record<string, string | number>) => Promise<unknown>) | undefined>;
+
+// On Android each channel is a Capacitor plugin named after it: NiloflickApp, NiloflickDownloads.
+const pluginNames: Record<string, string> = {
+  [APP_CHANNEL]: "NiloflickApp",
+  [DOWNLOADS_CHANNEL]: "NiloflickDownloads",
+};
+
+const plugins = new Map<string, PluginMethods>();
+
+export const capacitorHost = {
+  async invoke(channel: string, method: string, args: Record<string, string | number> = {}): Promise<unknown> {
+    const name = pluginNames[channel];
+    if (!name) throw new Error(`No host channel ${channel}`);
+    let plugin = plugins.get(name);
+    if (!plugin) {
+      plugin = registerPlugin<PluginMethods>(name);
+      plugins.set(name, plugin);
+    }
+    const call = plugin[method];
+    if (typeof call !== "function") throw new Error(`MissingPluginException: ${channel}.${method}`);
+    const answer = await call(args);
+    // Capacitor answers with an object; the host puts a plain result under "value".
+    if (typeof answer === "object" && answer !== null && "value" in answer) {
+      return (answer as { value: unknown }).value;
+    }
+    return answer;
+  },
+} satisfies HostBridge;
+
+let bridge: HostBridge | undefined;
+
+export function hostBridge(): HostBridge {
+  bridge ??= Capacitor.isNativePlatform() ? capacitorHost : webHost;
+  return bridge;
+}
+
+export function setHostBridge(next: HostBridge): void {
+  bridge = next;
+}

@@ -1,0 +1,37 @@
+import { defineConfig } from "vitest/config";
+import { playwright } from "@vitest/browser-playwright";
+import react from "@vitejs/plugin-react";
+import Icons from "unplugin-icons/vite";
+import { chromiumPath } from "./scripts/chromium_path.ts";
+
+const define = { __APP_VERSION_NAME__: JSON.stringify("1.0.0") };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        define,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts", "demo/**/*.test.ts", "scripts/**/*.test.ts"],
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
+        },
+      },
+      {
+        define,
+        plugins: [react(), Icons({ compiler: "jsx", jsx: "react" })],
+        test: {
+          name: "browser",
+          include: ["src/**/*.test.tsx"],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: "chromium", viewport: { width: 360, height: 780 } }],
+          },
+        },
+      },
+    ],
+  },
+});
