@@ -12,7 +12,10 @@ export interface HostBridge {
 export const APP_CHANNEL = "niloflick/app";
 export const DOWNLOADS_CHANNEL = "niloflick/downloads";
 
-type PluginMethods = Record<string, ((args: Record<string, string | number>) => Promise<unknown>) | undefined>;
+type PluginMethods = Record<
+  string,
+  ((args: Record<string, string | number>) => Promise<unknown>) | undefined
+>;
 
 // On Android each channel is a Capacitor plugin named after it: NiloflickApp, NiloflickDownloads.
 const pluginNames: Record<string, string> = {
@@ -23,7 +26,11 @@ const pluginNames: Record<string, string> = {
 const plugins = new Map<string, PluginMethods>();
 
 export const capacitorHost = {
-  async invoke(channel: string, method: string, args: Record<string, string | number> = {}): Promise<unknown> {
+  async invoke(
+    channel: string,
+    method: string,
+    args: Record<string, string | number> = {},
+  ): Promise<unknown> {
     const name = pluginNames[channel];
     if (!name) throw new Error(`No host channel ${channel}`);
     let plugin = plugins.get(name);

@@ -14,3 +14,9 @@ export function log(line: string): void {
     // A broken sink must never break the caller.
   }
 }
+
+/** The text of a caught error, as log lines quote it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

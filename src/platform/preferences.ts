@@ -12,7 +12,8 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-type Stored = { kind: "string"; value: string } | { kind: "list"; value: string[] } | { kind: "bool"; value: boolean };
+type Stored =
+  { kind: "string"; value: string } | { kind: "list"; value: string[] } | { kind: "bool"; value: boolean };
 
 // The underlying store keeps only text, so each value carries its kind in a one-letter tag.
 export function encodeStored(value: Stored): string {
@@ -32,7 +33,8 @@ export function decodeStored(text: string): Stored {
   if (text.startsWith("l:")) {
     try {
       const list: unknown = JSON.parse(text.slice(2));
-      if (Array.isArray(list) && list.every((e) => typeof e === "string")) return { kind: "list", value: list };
+      if (Array.isArray(list) && list.every((e) => typeof e === "string"))
+        return { kind: "list", value: list };
     } catch {
       // Not a list after all: read it as text below.
     }

@@ -17,7 +17,11 @@ function text(value: string | number | undefined): string {
 
 /** The browser's stand-in for the Android host, answering the same method calls. */
 export const webHost = {
-  async invoke(channel: string, method: string, args: Record<string, string | number> = {}): Promise<unknown> {
+  async invoke(
+    channel: string,
+    method: string,
+    args: Record<string, string | number> = {},
+  ): Promise<unknown> {
     const key = `${channel}#${method}`;
     switch (key) {
       case "niloflick/app#getBuildInfo":
