@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createServer } from "node:http";
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { HttpTimeoutError, httpGet } from "./http.ts";
+
+let server: Server;
+let base = "";
+const seenHeaders: Record<string, string | string[] | undefined>[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seenHeaders.push(req.headers);
+    if (req.url === "/stall-body") {
+      // Headers at once, then the body never finishes.
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write("[1,");
+      return;
+    }
+    if (req.url === "/missing") {
+      res.writeHead(404).end("nope");
+      return;
+    }
+    res.writeHead(200).end(Buffer.from([0xd9, 0x81, 0x00, 0xff]));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe("httpGet", () => {
+  it("answers status and raw body bytes, sending the given headers", async () => {
+    const ok = await httpGet(`${base}/bytes`, { headers: { Accept: "application/json", "X-Probe": "1" } });
+    expect(ok.status).toBe(200);
+    expect([...ok.body]).toEqual([0xd9, 0x81, 0x00, 0xff]);
+    expect(seenHeaders.at(-1)!["x-probe"]).toBe("1");
+    expect((await httpGet(`${base}/missing`)).status).toBe(404);
+  });
+
+  it("times out while the body is still arriving", async () => {
+    const started = Date.now();
+    await expect(httpGet(`${base}/stall-body`, { timeoutMs: 300 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("rejects when nothing listens", async () => {
+    await expect(httpGet("http://127.0.0.1:9/none", { timeoutMs: 2000 })).rejects.toThrow();
+  });
+});

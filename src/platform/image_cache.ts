@@ -1,0 +1,50 @@
+/**
+ * An in-memory picture cache: fetch and decode ahead of display, each address once, so a
+ * slider shows its first pictures without a flash.
+ */
+export interface ImageCache {
+  precache(url: string): Promise<void>;
+  isCached(url: string): boolean;
+}
+
+const decoded = new Map<string, Promise<void>>();
+const done = new Set<string>();
+// Keeping the elements alive keeps their decoded pictures in the browser's memory cache.
+const held = new Map<string, unknown>();
+
+export const browserImageCache = {
+  precache(url: string): Promise<void> {
+    const known = decoded.get(url);
+    if (known) return known;
+    const ImageCtor = (globalThis as { Image?: new () => HTMLImageElement }).Image;
+    if (!ImageCtor || !/^https?:/i.test(url)) return Promise.resolve();
+    const img = new ImageCtor();
+    img.decoding = "async";
+    img.src = url;
+    held.set(url, img);
+    const promise = img.decode().then(
+      () => {
+        done.add(url);
+      },
+      () => {
+        // A picture that fails to load shows its fallback art later; nothing to cache.
+        held.delete(url);
+      },
+    );
+    decoded.set(url, promise);
+    return promise;
+  },
+  isCached(url: string): boolean {
+    return done.has(url);
+  },
+} satisfies ImageCache;
+
+let cache: ImageCache = browserImageCache;
+
+export function setImageCache(next: ImageCache): void {
+  cache = next;
+}
+
+export function imageCache(): ImageCache {
+  return cache;
+}

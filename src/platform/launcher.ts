@@ -1,0 +1,64 @@
+import { Capacitor } from "@capacitor/core";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Browser } from "@capacitor/browser";
+
+/** Opens addresses outside the app, reporting whether it worked. */
+export interface UrlLauncher {
+  openExternal(url: string): Promise<boolean>;
+  openInApp(url: string): Promise<boolean>;
+}
+
+const allowedSchemes = new Set(["http:", "https:", "market:"]);
+
+/** Only web links (and the store's own scheme) are ever opened. */
+export function isOpenableUrl(url: string): boolean {
+  try {
+    return allowedSchemes.has(new URL(url.trim()).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function openWindow(url: string): boolean {
+  const win = (globalThis as { open?: (url: string, target: string) => Window | null }).open;
+  if (typeof win !== "function") return false;
+  const opened = win(url, "_blank");
+  if (!opened) return false;
+  // The opened page must not script ours.
+  opened.opener = null;
+  return true;
+}
+
+export const defaultLauncher = {
+  async openExternal(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    try {
+      if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url: url.trim() })).completed;
+      return openWindow(url.trim());
+    } catch {
+      return false;
+    }
+  },
+  async openInApp(url: string): Promise<boolean> {
+    if (!isOpenableUrl(url)) return false;
+    try {
+      if (Capacitor.isNativePlatform()) {
+        await Browser.open({ url: url.trim() });
+        return true;
+      }
+      return openWindow(url.trim());
+    } catch {
+      return false;
+    }
+  },
+} satisfies UrlLauncher;
+
+let launcher: UrlLauncher = defaultLauncher;
+
+export function setUrlLauncher(next: UrlLauncher): void {
+  launcher = next;
+}
+
+export function urlLauncher(): UrlLauncher {
+  return launcher;
+}
