@@ -1,3 +1,13 @@
 import { createRoot } from "react-dom/client";
+import { AppConfig } from "./core/app_config.ts";
+import { NiloFlickApp } from "./app.tsx";
 
-createRoot(document.getElementById("root")!).render(<p>NiloFlick</p>);
+// Start order: the installed version, then the cached configuration, then the first screen.
+async function main(): Promise<void> {
+  await AppConfig.loadBuildInfo();
+  await AppConfig.loadCached();
+  const root = document.getElementById("root");
+  if (root) createRoot(root).render(<NiloFlickApp />);
+}
+
+void main();
