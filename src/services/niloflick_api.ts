@@ -1,0 +1,285 @@
+import { AppConfig } from "../core/app_config.ts";
+import { Genre } from "../models/genre.ts";
+import { decodeJson, isJsonObject } from "../models/json.ts";
+import type { Json, JsonObject } from "../models/json.ts";
+import { MediaItem, MediaType } from "../models/media_item.ts";
+import { httpGet } from "../platform/http.ts";
+import { ApiException } from "./api_exception.ts";
+
+const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  Accept: "application/json",
+  // Browsers keep their own User-Agent and drop this one silently; the Android build sends it.
+  "User-Agent": "NiloFlick/1.0 Android",
+  "Cache-Control": "no-cache",
+};
+
+const DEFAULT_TIMEOUT_MS = 18_000;
+const PAGE_SIZE = 30;
+
+const NO_CONNECTION = "اتصال به سرور برقرار نشد.";
+const UNREADABLE_ANSWER = "پاسخ سرور قابل پردازش نیست.";
+const serverError = (status: number) => `خطای سرور (${status})`;
+
+const LIST_KEYS = ["data", "items", "results", "posts", "movies", "series", "featured", "genres"];
+const INNER_LIST_KEYS = ["items", "results", "data"];
+const SINGLE_KEYS = ["data", "item", "result", "movie", "series"];
+const SEARCH_KEYS = ["q", "query", "s"];
+
+function own(object: JsonObject, key: string): Json | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** The list inside whatever envelope the service wraps it in; empty when there is none. */
+export function extractList(value: Json): Json[] {
+  if (Array.isArray(value)) return value;
+  if (!isJsonObject(value)) return [];
+  for (const key of LIST_KEYS) {
+    const outer = own(value, key);
+    if (Array.isArray(outer)) return outer;
+    if (!isJsonObject(outer)) continue;
+    for (const innerKey of INNER_LIST_KEYS) {
+      const inner = own(outer, innerKey);
+      if (Array.isArray(inner)) return inner;
+    }
+  }
+  return [];
+}
+
+/** The single object of a details answer, unwrapped from its first wrapper; null for a non-object. */
+export function extractSingleMap(value: Json): JsonObject | null {
+  if (!isJsonObject(value)) return null;
+  for (const key of SINGLE_KEYS) {
+    const wrapped = own(value, key);
+    if (wrapped === undefined || wrapped === null) continue;
+    return isJsonObject(wrapped) ? { ...wrapped } : { ...value };
+  }
+  return { ...value };
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+/** Percent-encodes UTF-8 as a query component: unreserved characters stay, a space becomes "+". */
+export function encodeQueryComponent(text: string): string {
+  let out = "";
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && UNRESERVED.test(char)) out += char;
+    else if (byte === 0x20) out += "+";
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+  }
+  return out;
+}
+
+function encodeQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join("&");
+}
+
+/** Path values are integers, written in decimal. */
+function decimal(n: number): string {
+  return String(Math.trunc(n));
+}
+
+function hasTitle(item: MediaItem): boolean {
+  return item.title !== "" || item.englishTitle !== "";
+}
+
+async function getJson(timeoutMs: number, path: string): Promise<Json> {
+  // An unparseable base address is a programming fault, not a connection failure: it throws as is.
+  const url = new URL(AppConfig.apiBaseUrl + path).href;
+  let response;
+  try {
+    response = await httpGet(url, { headers: { ...REQUEST_HEADERS }, timeoutMs });
+  } catch {
+    throw new ApiException(NO_CONNECTION);
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiException(serverError(response.status), response.status);
+  }
+  try {
+    return decodeJson(new TextDecoder("utf-8", { fatal: true }).decode(response.body));
+  } catch {
+    throw new ApiException(UNREADABLE_ANSWER);
+  }
+}
+
+async function getMediaList(
+  timeoutMs: number,
+  path: string,
+  fallbackType: MediaType = MediaType.movie,
+): Promise<MediaItem[]> {
+  const value = await getJson(timeoutMs, path);
+  return extractList(value)
+    .filter(isJsonObject)
+    .map((element) => MediaItem.fromJson({ ...element }, fallbackType))
+    .filter(hasTitle);
+}
+
+export interface NiloFlickApiOptions {
+  /** The limit for one complete response. */
+  timeoutMs?: number;
+}
+
+export interface PageOptions {
+  page?: number;
+  perPage?: number;
+}
+
+export interface ArchiveQuery {
+  category?: string;
+  country?: string;
+  language?: string;
+  movieGenre?: number;
+  seriesGenre?: number;
+  page: number;
+  rating: string;
+  sort: string;
+}
+
+/** The catalogue client: GET requests under AppConfig.apiBaseUrl, answers as titles and genres. */
+export class NiloFlickApi {
+  private readonly timeoutMs: number;
+
+  constructor(options: NiloFlickApiOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  async getFeatured(): Promise<MediaItem[]> {
+    const items = await getMediaList(this.timeoutMs, "/featured");
+    // Featured series carry their full record: one details request each, all at once; a failed
+    // one keeps the summary.
+    return Promise.all(
+      items.map((item) => (item.type === MediaType.series ? this.getDetails(item).catch(() => item) : item)),
+    );
+  }
+
+  getMovies({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}): Promise<MediaItem[]> {
+    return getMediaList(this.timeoutMs, `/movies?page=${decimal(page)}&per_page=${decimal(perPage)}`);
+  }
+
+  getSeries({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/series?page=${decimal(page)}&per_page=${decimal(perPage)}`,
+      MediaType.series,
+    );
+  }
+
+  getMoviesByGenre(
+    genreId: number,
+    pageSize: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/movies?genre=${decimal(genreId)}&page=${decimal(page)}&per_page=${decimal(pageSize)}`,
+    );
+  }
+
+  getSeriesByGenre(
+    genreId: number,
+    pageSize: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/series?genre=${decimal(genreId)}&page=${decimal(page)}&per_page=${decimal(pageSize)}`,
+      MediaType.series,
+    );
+  }
+
+  getPopularMovies(page: number): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/movies?min_rating=7&max_rating=10&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
+    );
+  }
+
+  getPopularSeries(page: number): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/series?min_rating=7&max_rating=10&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
+      MediaType.series,
+    );
+  }
+
+  getDubbedMovies(page: number): Promise<MediaItem[]> {
+    return getMediaList(this.timeoutMs, `/movies?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`);
+  }
+
+  getDubbedSeries(page: number): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/series?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
+      MediaType.series,
+    );
+  }
+
+  /**
+   * The service has answered search under different query keys over time: try each, return the
+   * first non-empty answer; when none has titles, a remembered failure (the last) is raised.
+   */
+  async search(query: string): Promise<MediaItem[]> {
+    const trimmed = query.trim();
+    if (trimmed === "") return [];
+    const encoded = encodeQueryComponent(trimmed);
+    let failure: ApiException | null = null;
+    for (const key of SEARCH_KEYS) {
+      try {
+        const items = await getMediaList(this.timeoutMs, `/search?${key}=${encoded}`);
+        if (items.length > 0) return items;
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        failure = error;
+      }
+    }
+    if (failure !== null) throw failure;
+    return [];
+  }
+
+  async getGenres(type: MediaType): Promise<Genre[]> {
+    const value = await getJson(
+      this.timeoutMs,
+      `/genres?type=${type === MediaType.series ? "series" : "movie"}`,
+    );
+    return extractList(value)
+      .filter(isJsonObject)
+      .map((element) => Genre.fromJson({ ...element }))
+      .filter((genre) => genre.name !== "");
+  }
+
+  getArchive(query: ArchiveQuery): Promise<MediaItem[]> {
+    const pairs: [string, string][] = [
+      ["sort", query.sort],
+      ["rating", query.rating],
+      ["page", decimal(query.page)],
+      ["per_page", String(PAGE_SIZE)],
+    ];
+    const category = query.category?.trim() ?? "";
+    const country = query.country?.trim() ?? "";
+    const language = query.language?.trim() ?? "";
+    if (category !== "") pairs.push(["category", category]);
+    if (query.movieGenre !== undefined && query.movieGenre > 0) {
+      pairs.push(["movie_genre", decimal(query.movieGenre)]);
+    }
+    if (query.seriesGenre !== undefined && query.seriesGenre > 0) {
+      pairs.push(["series_genre", decimal(query.seriesGenre)]);
+    }
+    if (country !== "") pairs.push(["country", country]);
+    if (language !== "") pairs.push(["language", language]);
+    return getMediaList(this.timeoutMs, `/archive?${encodeQuery(pairs)}`);
+  }
+
+  async getArchiveFilters(): Promise<JsonObject> {
+    const value = await getJson(this.timeoutMs, "/archive/filters");
+    return isJsonObject(value) ? { ...value } : {};
+  }
+
+  async getDetails(item: MediaItem): Promise<MediaItem> {
+    if (item.id <= 0) return item;
+    const collection = item.type === MediaType.series ? "series" : "movies";
+    const value = await getJson(this.timeoutMs, `/${collection}/${decimal(item.id)}`);
+    const object = extractSingleMap(value);
+    return object === null ? item : MediaItem.fromJson(object, item.type);
+  }
+}
