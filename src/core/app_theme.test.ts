@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppConfig } from "./app_config.ts";
+import { AppColors, buildAppTheme, darkScheme, fontStack } from "./app_theme.ts";
+import { channels, parseCssColor } from "./colors.ts";
+
+const saved = {
+  primaryColor: AppConfig.primaryColor,
+  backgroundColor: AppConfig.backgroundColor,
+  cardColor: AppConfig.cardColor,
+  textColor: AppConfig.textColor,
+  fontFamily: AppConfig.fontFamily,
+};
+
+beforeEach(() => {
+  Object.assign(AppConfig, saved);
+});
+afterEach(() => {
+  Object.assign(AppConfig, saved);
+});
+
+function colour(theme: Record<string, string>, name: `--${string}`): number | null {
+  const value = theme[name];
+  return value === undefined ? null : parseCssColor(value);
+}
+
+describe("AppColors", () => {
+  it("derives the three colours from the defaults", () => {
+    expect(AppColors.textMuted).toBe(0xa6ffffff);
+    expect(AppColors.primarySoft).toBe(0xffea3a43);
+    expect(AppColors.surface2).toBe(0xff242424);
+  });
+
+  it("recomputes on every read", () => {
+    AppConfig.textColor = 0x80102030;
+    AppConfig.primaryColor = 0xff000000;
+    AppConfig.cardColor = 0xffffffff;
+    // Alpha replaced, not multiplied.
+    expect(AppColors.textMuted).toBe(0xa6102030);
+    expect(AppColors.primarySoft).toBe(0xff333333);
+    expect(AppColors.surface2).toBe(0xffffffff);
+  });
+});
+
+describe("buildAppTheme", () => {
+  it("writes the configured colours and the overrides", () => {
+    const theme = buildAppTheme();
+    expect(colour(theme, "--primary")).toBe(0xffe50914);
+    expect(colour(theme, "--background")).toBe(0xff090909);
+    expect(colour(theme, "--card")).toBe(0xff171717);
+    expect(colour(theme, "--text")).toBe(0xffffffff);
+    expect(colour(theme, "--text-muted")).toBe(AppColors.textMuted);
+    expect(colour(theme, "--primary-soft")).toBe(AppColors.primarySoft);
+    expect(colour(theme, "--surface2")).toBe(AppColors.surface2);
+    expect(colour(theme, "--divider")).toBe(0x14ffffff);
+    expect(colour(theme, "--splash")).toBe(0x1fe50914);
+    expect(colour(theme, "--highlight")).toBe(0);
+    expect(colour(theme, "--nav-bar-background")).toBe(0xfa171717);
+    expect(colour(theme, "--nav-bar-indicator")).toBe(0x29e50914);
+    expect(colour(theme, "--nav-label-selected")).toBe(AppColors.primarySoft);
+    expect(colour(theme, "--nav-label")).toBe(0xa6ffffff);
+    expect(colour(theme, "--md-surface")).toBe(0xff171717);
+    expect(theme["--font-family"]).toBe('"IRANYekan", "Tahoma", "Arial", sans-serif');
+  });
+
+  it("follows a configuration change at the next build", () => {
+    const before = buildAppTheme();
+    AppConfig.primaryColor = 0xff1e88e5;
+    AppConfig.backgroundColor = 0xff0a1020;
+    AppConfig.cardColor = 0xff202a40;
+    AppConfig.textColor = 0xfff0f0f0;
+    AppConfig.fontFamily = "Vazir";
+    const after = buildAppTheme();
+    expect(colour(after, "--primary")).toBe(0xff1e88e5);
+    expect(colour(after, "--background")).toBe(0xff0a1020);
+    expect(colour(after, "--card")).toBe(0xff202a40);
+    expect(colour(after, "--md-surface")).toBe(0xff202a40);
+    expect(colour(after, "--text-muted")).toBe(0xa6f0f0f0);
+    expect(colour(after, "--primary-soft")).toBe(AppColors.primarySoft);
+    expect(colour(after, "--filled-button-foreground")).toBe(0xfff0f0f0);
+    expect(after["--font-family"]).toMatch(/^"Vazir", "Tahoma", "Arial"/);
+    // The generated scheme follows the seed too.
+    expect(after["--md-primary"]).not.toBe(before["--md-primary"]);
+    expect(after["--md-on-surface"]).toBeDefined();
+  });
+});
+
+describe("darkScheme", () => {
+  it("is a dark scheme: light primary and text roles, dark containers", () => {
+    const scheme = darkScheme(0xffe50914, 0xff171717);
+    const lightness = (argb: number | undefined) => {
+      const { r, g, b } = channels(argb ?? 0);
+      return (r + g + b) / 3;
+    };
+    expect(lightness(scheme["primary"])).toBeGreaterThan(150);
+    expect(lightness(scheme["on-surface"])).toBeGreaterThan(180);
+    expect(lightness(scheme["surface-container"])).toBeLessThan(60);
+    const { r, g, b } = channels(scheme["primary"] ?? 0);
+    expect(r).toBeGreaterThan(g);
+    expect(r).toBeGreaterThan(b);
+  });
+});
+
+it("quotes font family names safely", () => {
+  expect(fontStack('a"b')).toBe('"a\\"b", "Tahoma", "Arial", sans-serif');
+});
