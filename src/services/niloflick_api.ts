@@ -1,6 +1,6 @@
 import { AppConfig } from "../core/app_config.ts";
 import { Genre } from "../models/genre.ts";
-import { decodeJson, isJsonObject } from "../models/json.ts";
+import { decodeJson, isJsonObject, member } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
 import { httpGet } from "../platform/http.ts";
@@ -25,20 +25,16 @@ const INNER_LIST_KEYS = ["items", "results", "data"];
 const SINGLE_KEYS = ["data", "item", "result", "movie", "series"];
 const SEARCH_KEYS = ["q", "query", "s"];
 
-function own(object: JsonObject, key: string): Json | undefined {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
-
 /** The list inside whatever envelope the service wraps it in; empty when there is none. */
 export function extractList(value: Json): Json[] {
   if (Array.isArray(value)) return value;
   if (!isJsonObject(value)) return [];
   for (const key of LIST_KEYS) {
-    const outer = own(value, key);
+    const outer = member(value, key);
     if (Array.isArray(outer)) return outer;
     if (!isJsonObject(outer)) continue;
     for (const innerKey of INNER_LIST_KEYS) {
-      const inner = own(outer, innerKey);
+      const inner = member(outer, innerKey);
       if (Array.isArray(inner)) return inner;
     }
   }
@@ -49,7 +45,7 @@ export function extractList(value: Json): Json[] {
 export function extractSingleMap(value: Json): JsonObject | null {
   if (!isJsonObject(value)) return null;
   for (const key of SINGLE_KEYS) {
-    const wrapped = own(value, key);
+    const wrapped = member(value, key);
     if (wrapped === undefined || wrapped === null) continue;
     return isJsonObject(wrapped) ? { ...wrapped } : { ...value };
   }
@@ -64,7 +60,7 @@ export function encodeQueryComponent(text: string): string {
   let out = "";
   for (const byte of utf8.encode(text)) {
     const char = String.fromCharCode(byte);
-    if (byte < 0x80 && UNRESERVED.test(char)) out += char;
+    if (UNRESERVED.test(char)) out += char;
     else if (byte === 0x20) out += "+";
     else out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
   }
