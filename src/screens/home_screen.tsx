@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig } from "../core/app_config.ts";
+import type { MediaItem } from "../models/media_item.ts";
+import { NiloFlickApi } from "../services/niloflick_api.ts";
+import { Icon, IconCloudOff, IconMenu, IconRefresh, IconSearch, type IconComponent } from "../ui/icons.tsx";
+import { LinearProgress } from "../ui/progress.tsx";
+import { useIsShown } from "../ui/use_is_shown.ts";
+import { BrandLogo } from "../widgets/brand_logo.tsx";
+import { GenreSection } from "../widgets/genre_section.tsx";
+import { HomeShortcuts } from "../widgets/home_shortcuts.tsx";
+import { MediaSection } from "../widgets/media_section.tsx";
+import { buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
+import type { HomeBlock } from "./home_screen_state.ts";
+import styles from "./home_screen.module.css";
+
+const SUGGESTED_MOVIES = "فیلم های پیشنهادی";
+const POPULAR_SERIES = "سریال های محبوب";
+
+const HEADER_ICON_URL = `${import.meta.env.BASE_URL}assets/build/header_icon.png`;
+
+interface HomeState {
+  loading: boolean;
+  error: string | null;
+  featured: readonly MediaItem[];
+  movies: readonly MediaItem[];
+  series: readonly MediaItem[];
+}
+
+const INITIAL: HomeState = { loading: true, error: null, featured: [], movies: [], series: [] };
+
+export interface HomeScreenProps {
+  /** Called at the end of every load while the screen is shown. */
+  onReady: () => void;
+}
+
+/** The home tab: featured slider, shortcuts, genres and the first movies and series. */
+export function HomeScreen({ onReady }: HomeScreenProps) {
+  const [api] = useState(() => new NiloFlickApi());
+  const isShown = useIsShown();
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const onReadyRef = useRef(onReady);
+  // Overlapping loads (a pull while one runs): only the latest shows its lists and ends the bar.
+  const loadCount = useRef(0);
+
+  useEffect(() => {
+    onReadyRef.current = onReady;
+  }, [onReady]);
+
+  const load = useCallback(async () => {
+    const id = ++loadCount.current;
+    const isLatest = () => loadCount.current === id;
+    await loadHome({
+      api: {
+        getFeatured: () => api.getFeatured(),
+        getMovies: () => api.getMovies(),
+        getSeries: () => api.getSeries(),
+      },
+      moviesEnabled: AppConfig.moviesEnabled,
+      seriesEnabled: AppConfig.seriesEnabled,
+      isShown,
+      precache: (items) => precacheSliderImages(items),
+      apply: (lists) => {
+        if (isLatest()) setState((s) => ({ ...s, ...lists }));
+      },
+      fail: (text) => {
+        if (isLatest()) setState((s) => ({ ...s, error: text }));
+      },
+      finish: () => {
+        if (isLatest()) setState((s) => ({ ...s, loading: false }));
+        onReadyRef.current();
+      },
+    });
+  }, [api, isShown]);
+
+  // The first load starts at creation; the state already says it is running.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    return load();
+  }, [load]);
+
+  const showsError = state.error !== null && state.movies.length === 0 && state.series.length === 0;
+
+  return (
+    <div className={styles.screen} data-testid="home-screen">
+      <div className={styles.scroll} data-testid="home-scroll">
+        <HomeHeader />
+        {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
+        {showsError ? (
+          <ErrorState message={state.error ?? ""} onRetry={() => void reload()} />
+        ) : (
+          <HomeSections state={state} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function HomeSections({ state }: { state: HomeState }) {
+  const blocks = buildHomeSections(AppConfig.homeLayout, {
+    moviesEnabled: AppConfig.moviesEnabled,
+    seriesEnabled: AppConfig.seriesEnabled,
+  });
+  return (
+    <div className={styles.sections} data-testid="home-sections">
+      {blocks.map((block, index) => (
+        <HomeSectionBlock
+          key={block.kind === "section" ? block.key : `gap-${index}`}
+          block={block}
+          state={state}
+        />
+      ))}
+    </div>
+  );
+}
+
+function HomeSectionBlock({ block, state }: { block: HomeBlock; state: HomeState }) {
+  if (block.kind === "gap") {
+    return <div style={{ height: block.height }} aria-hidden="true" data-testid="home-gap" />;
+  }
+  switch (block.key) {
+    case "hero":
+      return <div data-testid="home-hero" data-count={state.featured.length} />;
+    case "shortcuts":
+      return <HomeShortcuts showMovies={AppConfig.moviesEnabled} showSeries={AppConfig.seriesEnabled} />;
+    case "genres":
+      return <GenreSection />;
+    case "movies":
+      return (
+        <MediaSection
+          title={SUGGESTED_MOVIES}
+          items={state.movies}
+          onItemTap={() => {}}
+          onSeeAll={() => {}}
+        />
+      );
+    case "series":
+      return (
+        <MediaSection title={POPULAR_SERIES} items={state.series} onItemTap={() => {}} onSeeAll={() => {}} />
+      );
+  }
+}
+
+function HomeHeader({ onSearch, onMenu }: { onSearch?: () => void; onMenu?: () => void }) {
+  const isGlass = AppConfig.useGlassHeader;
+  return (
+    <header
+      className={isGlass ? `${styles.header} ${styles.glass}` : styles.header}
+      data-testid="home-header"
+    >
+      <HeaderIconButton icon={IconSearch} label="جستجو" onTap={onSearch} isGlass={isGlass} />
+      <div className={styles.brand}>
+        <HeaderBrand />
+      </div>
+      <HeaderIconButton icon={IconMenu} label="منو" onTap={onMenu} isGlass={isGlass} />
+    </header>
+  );
+}
+
+function HeaderIconButton({
+  icon,
+  label,
+  onTap,
+  isGlass,
+}: {
+  icon: IconComponent;
+  label: string;
+  onTap: (() => void) | undefined;
+  isGlass: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={isGlass ? `${styles.iconButton} ${styles.iconButtonGlass}` : styles.iconButton}
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+    >
+      <Icon icon={icon} size={25} />
+    </button>
+  );
+}
+
+/** The packaged header picture, or the brand logo when it is missing or fails. */
+function HeaderBrand() {
+  const [failed, setFailed] = useState(false);
+  if (failed || HEADER_ICON_URL === "") return <BrandLogo size={30} />;
+  return (
+    <img
+      className={styles.headerIcon}
+      src={HEADER_ICON_URL}
+      alt={AppConfig.appName}
+      width={38}
+      height={38}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.error} role="alert" data-testid="home-error">
+      <Icon icon={IconCloudOff} size={58} className={styles.errorIcon} />
+      <p className={styles.errorMessage}>{message}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <Icon icon={IconRefresh} size={20} />
+        <span>تلاش دوباره</span>
+      </button>
+    </div>
+  );
+}
