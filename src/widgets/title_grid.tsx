@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { Key, ReactNode, Ref, UIEvent } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import styles from "./title_grid.module.css";
+
+export const GRID_COLUMNS = 3;
+export const GRID_ROW_GAP = 10;
+export const GRID_COLUMN_GAP = 8;
+/** Cell width to height. */
+export const GRID_CELL_ASPECT = 0.5;
+
+/** Paging starts when the scroll position is this close to the end. */
+export const END_REACHED_DISTANCE = 500;
+
+export interface GridInsets {
+  top: number;
+  bottom: number;
+  /** Both sides. */
+  inline: number;
+}
+
+const DEFAULT_INSETS: GridInsets = { top: 16, bottom: 28, inline: 16 };
+
+/** The size of one cell in a grid `width` px wide (insets included). */
+export function gridCellSize(width: number, inline: number): { width: number; height: number } {
+  const inner = width - 2 * inline - (GRID_COLUMNS - 1) * GRID_COLUMN_GAP;
+  const cellWidth = Math.max(0, inner / GRID_COLUMNS);
+  return { width: cellWidth, height: cellWidth / GRID_CELL_ASPECT };
+}
+
+/** Whether a scroll position is within `distance` px of the end of the scrollable extent. */
+export function isNearEnd(
+  scroll: { scrollTop: number; scrollHeight: number; clientHeight: number },
+  distance = END_REACHED_DISTANCE,
+): boolean {
+  const maxExtent = Math.max(0, scroll.scrollHeight - scroll.clientHeight);
+  return scroll.scrollTop >= maxExtent - distance;
+}
+
+export interface TitleGridProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** Cells after the items, such as spinners while the next page loads. */
+  trailingCells?: readonly ReactNode[];
+  /** Called on every scroll change while the position is near the end. */
+  onEndReached?: () => void;
+  onScroll?: (scrollTop: number) => void;
+  insets?: GridInsets;
+  /** The scrolling element, for a pull-to-refresh around the grid. */
+  scrollerRef?: Ref<HTMLDivElement>;
+  label?: string;
+}
+
+/**
+ * The one grid of every full-screen list of titles: three columns of cells twice as tall as wide.
+ * It scrolls by itself and builds only the rows near the screen, so thousands of titles stay light.
+ */
+export function TitleGrid<T>({
+  items,
+  renderItem,
+  itemKey,
+  trailingCells = [],
+  onEndReached,
+  onScroll,
+  insets = DEFAULT_INSETS,
+  scrollerRef,
+  label,
+}: TitleGridProps<T>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (typeof scrollerRef === "function") return scrollerRef(element);
+      if (scrollerRef) scrollerRef.current = element;
+    },
+    [scrollerRef],
+  );
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const cell = gridCellSize(width, insets.inline);
+  const cellCount = items.length + trailingCells.length;
+  const rowCount = width > 0 ? Math.ceil(cellCount / GRID_COLUMNS) : 0;
+
+  // The virtualizer is an imperative engine the component re-reads on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cell.height,
+    gap: GRID_ROW_GAP,
+    paddingStart: insets.top,
+    paddingEnd: insets.bottom,
+    overscan: 2,
+  });
+
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cell.height]);
+
+  const handleScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    onScroll?.(element.scrollTop);
+    if (onEndReached && isNearEnd(element)) onEndReached();
+  };
+
+  const renderCell = (index: number) => {
+    if (index < items.length) {
+      const item = items[index] as T;
+      return (
+        <div key={itemKey ? itemKey(item, index) : index} className={styles.cell}>
+          {renderItem(item, index)}
+        </div>
+      );
+    }
+    const extra = trailingCells[index - items.length];
+    return (
+      <div key={`trailing-${index - items.length}`} className={styles.cell}>
+        {extra}
+      </div>
+    );
+  };
+
+  return (
+    <div
+      ref={setScroller}
+      className={styles.scroller}
+      onScroll={handleScroll}
+      aria-label={label}
+      role={label ? "region" : undefined}
+      data-testid="title-grid"
+    >
+      <div className={styles.canvas} style={{ height: Math.max(virtualizer.getTotalSize(), 0) }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * GRID_COLUMNS;
+          const last = Math.min(first + GRID_COLUMNS, cellCount);
+          const cells: ReactNode[] = [];
+          for (let index = first; index < last; index++) cells.push(renderCell(index));
+          return (
+            <div
+              key={row.key}
+              className={styles.row}
+              style={{
+                transform: `translateY(${row.start}px)`,
+                height: cell.height,
+                insetInline: insets.inline,
+              }}
+            >
+              {cells}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
