@@ -1,44 +1,91 @@
-import { useEffect, useReducer } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { Direction } from "radix-ui";
 import { AppConfig } from "./core/app_config.ts";
+import { buildAppTheme } from "./core/app_theme.ts";
+import type { AppTheme } from "./core/app_theme.ts";
 import { InstallationSync } from "./core/installation_sync.ts";
+import { onBackButton } from "./platform/back_button.ts";
+import { StartupScreen } from "./screens/startup_screen.tsx";
+import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
+import { Toaster } from "./ui/toast.tsx";
+import { useIsShown } from "./ui/use_is_shown.ts";
 
-/** The root: refreshes the configuration, keeps the installation registered, re-renders after each. */
-export function NiloFlickApp() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+/** How long a change of theme takes to blend in. */
+export const THEME_TRANSITION_MS = 200;
 
-  useEffect(() => {
-    let isShown = true;
-    void AppConfig.refreshRemote().then(() => {
-      if (isShown) rebuild();
-    });
-    const sync = new InstallationSync(() => rebuild());
-    sync.start();
-    return () => {
-      isShown = false;
-      sync.dispose();
-    };
-  }, []);
+const registeredProperties = new Set<string>();
 
-  useEffect(() => {
-    document.documentElement.lang = "fa-IR";
-    document.documentElement.dir = "rtl";
+/**
+ * Colour tokens are registered as colours so that they can transition: every colour drawn from
+ * them then follows the 200 ms blend without each component animating its own.
+ */
+function registerColorProperty(name: string, initialValue: string): void {
+  if (registeredProperties.has(name) || typeof CSS === "undefined" || !("registerProperty" in CSS)) return;
+  registeredProperties.add(name);
+  try {
+    CSS.registerProperty({ name, syntax: "<color>", inherits: true, initialValue });
+  } catch {
+    // Already registered (a second root in tests): the first registration stands.
+  }
+}
+
+/** Writes the theme on the document's root; colour changes after the first write blend over 200 ms. */
+function useRootTheme(theme: AppTheme): void {
+  const isFirst = useRef(true);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = "fa-IR";
+    root.dir = "rtl";
     document.title = AppConfig.appName;
+    const colorNames: string[] = [];
+    for (const [name, value] of Object.entries(theme)) {
+      if (name !== "--font-family") {
+        registerColorProperty(name, value);
+        colorNames.push(name);
+      }
+      root.style.setProperty(name, value);
+    }
+    if (isFirst.current) {
+      isFirst.current = false;
+      // The first theme replaces the stylesheet's defaults at once; only later changes blend.
+      void getComputedStyle(root).getPropertyValue("--primary");
+      root.style.transition = colorNames
+        .map((name) => `${name} ${THEME_TRANSITION_MS}ms ease-in-out`)
+        .join(", ");
+    }
   });
+}
+
+/** The application root: configuration refresh, registration heartbeat, theme, direction, navigation. */
+export function NiloFlickApp() {
+  const [configReady, setConfigReady] = useState(AppConfig.configLoaded);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const isShown = useIsShown();
+
+  useEffect(() => {
+    // Whatever the refresh's outcome, the startup screen may now decide what to show.
+    void AppConfig.refreshRemote().then(() => {
+      if (!isShown()) return;
+      setConfigReady(true);
+      rebuild();
+    });
+    const sync = new InstallationSync(() => {
+      if (isShown()) rebuild();
+    });
+    sync.start();
+    return () => sync.dispose();
+  }, [isShown]);
+
+  useEffect(() => onBackButton(handleBack), []);
+
+  useRootTheme(buildAppTheme());
 
   return (
-    <main data-testid="config-summary" style={{ padding: 16, fontFamily: "sans-serif" }}>
-      <h1 data-testid="app-name">{AppConfig.appName}</h1>
-      <p>{AppConfig.splashText}</p>
-      <dl>
-        <dt>نسخه</dt>
-        <dd data-testid="version">
-          {AppConfig.installedVersionName}+{AppConfig.installedVersionCode}
-        </dd>
-        <dt>پیکربندی</dt>
-        <dd data-testid="config-loaded">{AppConfig.configLoaded ? "بارگذاری شد" : "پیش‌فرض"}</dd>
-        <dt>دسترسی</dt>
-        <dd data-testid="access">{AppConfig.accessAllowed ? "مجاز" : AppConfig.accessMessage}</dd>
-      </dl>
-    </main>
+    <Direction.Provider dir="rtl">
+      <NavigationRoot>
+        <StartupScreen configReady={configReady} />
+      </NavigationRoot>
+      <Toaster />
+    </Direction.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import "./styles/global.css";
 import { AppConfig } from "./core/app_config.ts";
 import { NiloFlickApp } from "./app.tsx";
 

@@ -120,8 +120,3 @@ export function buildAppTheme(): AppTheme {
   theme["--font-family"] = fontStack(AppConfig.fontFamily);
   return theme;
 }
-
-/** Writes the theme on an element (the document's root), replacing the previous values. */
-export function applyAppTheme(element: HTMLElement, theme: AppTheme = buildAppTheme()): void {
-  for (const [name, value] of Object.entries(theme)) element.style.setProperty(name, value);
-}
