@@ -1,0 +1,338 @@
+// Tolerant conversions of catalogue JSON. The catalogue sends the same field as text in one
+// record and as a number, list or object in the next; every conversion here turns whatever
+// arrives into a plain value and never throws.
+import { isJsonNumber, isJsonObject, JsonNumber, parseDecimalInt, textForm } from "./json.ts";
+import type { Json, JsonObject } from "./json.ts";
+
+/** A member of an object, or undefined when absent (inherited members never count). */
+export function at(object: JsonObject, key: string): Json | undefined {
+  const value = object[key];
+  if (value === undefined || typeof value === "function") return undefined;
+  if (key === "__proto__" && !Object.hasOwn(object, key)) return undefined;
+  return value;
+}
+
+/** Sets a member; "__proto__" becomes a plain member instead of changing the prototype. */
+export function put(object: JsonObject, key: string, value: Json): void {
+  if (key === "__proto__") {
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** A new object with the same members. */
+export function copyObject(source: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  copyMembers(out, source);
+  return out;
+}
+
+function copyMembers(target: JsonObject, source: JsonObject): void {
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    if (value !== undefined) put(target, key, value);
+  }
+}
+
+function hasMembers(object: JsonObject): boolean {
+  for (const key in object) if (Object.hasOwn(object, key)) return true;
+  return false;
+}
+
+/** Deep copy with every list and object frozen, so nothing outside can change it later. */
+export function frozenCopy(value: Json): Json {
+  if (value === null || typeof value !== "object" || value instanceof JsonNumber) return value;
+  if (Array.isArray(value)) {
+    const list: Json[] = new Array<Json>(value.length);
+    for (let i = 0; i < value.length; i++) list[i] = frozenCopy(value[i] ?? null);
+    // Typed as mutable Json so readers need no separate types; writes throw at run time.
+    return Object.freeze(list) as Json[];
+  }
+  return Object.freeze(frozenMembersCopy(value));
+}
+
+/**
+ * A copy whose members are frozen deep copies, the copy itself left open. Callers freeze
+ * it once they are done reading: V8 looks up members of a large frozen object several
+ * times slower, which matters for the many alias keys a title is searched for.
+ */
+export function frozenMembersCopy(object: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const key in object) {
+    if (!Object.hasOwn(object, key)) continue;
+    const member = object[key];
+    if (member === undefined) continue;
+    if (key === "__proto__") put(out, key, frozenCopy(member));
+    else out[key] = frozenCopy(member);
+  }
+  return out;
+}
+
+/** Text form where null and absence are empty (the catalogue's null means "not given"). */
+function plainText(value: Json | undefined): string {
+  return value === undefined || value === null ? "" : textForm(value);
+}
+
+/** Trimmed text form; null and absence give "". */
+export function trimmedText(value: Json | undefined): string {
+  return value === undefined || value === null ? "" : textForm(value).trim();
+}
+
+function firstText(object: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = trimmedText(at(object, key));
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === "";
+}
+
+/** The value of the first key whose value is usable (not null, not blank, not empty), unchanged. */
+export function pick(object: Json | undefined, keys: readonly string[]): Json | undefined {
+  if (!isJsonObject(object)) return undefined;
+  for (const key of keys) {
+    const value = at(object, key);
+    if (value === undefined || value === null) continue;
+    if (typeof value === "string") {
+      if (isBlank(value)) continue;
+    } else if (Array.isArray(value)) {
+      if (value.length === 0) continue;
+    } else if (isJsonObject(value) && !hasMembers(value)) {
+      continue;
+    }
+    return value;
+  }
+  return undefined;
+}
+
+const NAME_KEYS = ["rendered", "name", "title", "label", "value"];
+
+export function asString(value: Json | undefined): string {
+  if (value === undefined || value === null) return "";
+  if (isJsonObject(value)) return firstText(value, NAME_KEYS);
+  return textForm(value).trim();
+}
+
+export function asInt(value: Json | undefined): number {
+  if (isJsonNumber(value)) {
+    const n = typeof value === "number" ? value : value.value;
+    // Truncation keeps 0 for NaN and the infinities; "|| 0" also turns -0 into 0.
+    return Number.isFinite(n) ? Math.trunc(n) || 0 : 0;
+  }
+  return parseDecimalInt(plainText(value)) ?? 0;
+}
+
+const TRUE_WORDS = new Set(["1", "true", "yes", "on"]);
+
+export function asBool(value: Json | undefined): boolean {
+  if (typeof value === "boolean") return value;
+  if (isJsonNumber(value)) return (typeof value === "number" ? value : value.value) !== 0;
+  return TRUE_WORDS.has(plainText(value).trim().toLowerCase());
+}
+
+export function asMap(value: Json | undefined): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+const LIST_SEPARATORS = /[,\u060c|/]/;
+const LIST_WRAPPER_KEYS = ["items", "data", "genres"];
+const LIST_NAME_KEYS = ["name", "title", "label", "slug"];
+
+function firstPresent(object: JsonObject, keys: readonly string[]): Json | undefined {
+  for (const key of keys) {
+    const value = at(object, key);
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+export function asStringList(value: Json | undefined): string[] {
+  // Wrapper objects may nest; follow them in a loop rather than by recursion.
+  let current = value;
+  while (isJsonObject(current)) {
+    const inner = firstPresent(current, LIST_WRAPPER_KEYS);
+    if (inner === undefined) {
+      const text = asString(current);
+      return text === "" ? [] : [text];
+    }
+    current = inner;
+  }
+  if (typeof current === "string") return cleanPieces(current.split(LIST_SEPARATORS));
+  if (!Array.isArray(current)) return [];
+  return cleanPieces(
+    current.map((element) =>
+      plainText(isJsonObject(element) ? (firstPresent(element, LIST_NAME_KEYS) ?? "") : element),
+    ),
+  );
+}
+
+function cleanPieces(pieces: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const piece of pieces) {
+    const cleaned = cleanHtml(piece);
+    if (cleaned !== "") out.push(cleaned);
+  }
+  return out;
+}
+
+const IMAGE_KEYS = ["url", "source_url", "full", "large", "medium_large", "src"];
+const IMAGE_SIZE_KEYS = ["full", "large", "medium_large", "medium"];
+
+export function imageString(value: Json | undefined): string {
+  if (Array.isArray(value)) return firstNonEmpty(value, imageString);
+  if (!isJsonObject(value)) return asString(value);
+  const direct = firstText(value, IMAGE_KEYS);
+  if (direct !== "") return direct;
+  const sizes = at(value, "sizes");
+  if (!isJsonObject(sizes)) return "";
+  for (const key of IMAGE_SIZE_KEYS) {
+    const size = at(sizes, key);
+    if (size === undefined || size === null) continue;
+    const image = imageString(size);
+    if (image !== "") return image;
+  }
+  return "";
+}
+
+function firstNonEmpty(list: readonly Json[], convert: (value: Json) => string): string {
+  for (const element of list) {
+    const text = convert(element);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+const URL_KEYS = ["url", "link", "href", "src", "file"];
+
+export function urlString(value: Json | undefined): string {
+  if (value === undefined || value === null) return "";
+  if (isJsonObject(value)) return firstText(value, URL_KEYS);
+  if (Array.isArray(value)) return firstNonEmpty(value, urlString);
+  return textForm(value).trim();
+}
+
+// One run of digits with an optional decimal part; linear, since the optional group
+// never makes the engine retry a run.
+const RATING_NUMBER = /\d+(?:[.,]\d+)?/;
+
+export function ratingString(value: Json | undefined): string {
+  if (value === undefined || value === null) return "";
+  if (isJsonNumber(value)) {
+    let n = typeof value === "number" ? value : value.value;
+    if (!Number.isFinite(n)) return "";
+    // Ratings above 10 are on a hundred-point scale.
+    if (n > 10 && n <= 100) n /= 10;
+    return n.toFixed(1);
+  }
+  const text = textForm(value).replaceAll("/10", "").trim();
+  const match = RATING_NUMBER.exec(text);
+  return match === null ? text : match[0].replace(",", ".");
+}
+
+const WHITE_SPACE_RUN = /\s+/g;
+
+// Anything cleanHtml would change besides the final trim.
+const NEEDS_CLEANING = /[<&]|\s{2}|[^\S ]/;
+
+export function cleanHtml(text: string): string {
+  if (!NEEDS_CLEANING.test(text)) return text.trim();
+  let out = stripTags(text);
+  out = out.replaceAll("&nbsp;", " ");
+  out = out.replaceAll("&amp;", "&");
+  out = out.replaceAll("&quot;", '"');
+  out = out.replaceAll("&#039;", "'");
+  return out.replace(WHITE_SPACE_RUN, " ").trim();
+}
+
+// A tag is a "<" up to the next ">". Scanned by hand: a pattern such as <[^>]*> rescans the
+// rest of the text from every unclosed "<", which is quadratic on hostile input.
+function stripTags(text: string): string {
+  let start = text.indexOf("<");
+  if (start < 0) return text;
+  let out = "";
+  let done = 0;
+  while (start >= 0) {
+    const end = text.indexOf(">", start + 1);
+    if (end < 0) break;
+    out += text.slice(done, start) + " ";
+    done = end + 1;
+    start = text.indexOf("<", done);
+  }
+  return out + text.slice(done);
+}
+
+const WRAPPER_KEYS = ["acf", "meta", "fields", "details", "data", "item", "result", "movie", "series"];
+
+/** A copy of the object with the members of its known wrapper objects merged in; later ones win. */
+export function unwrap(object: Json | undefined): JsonObject {
+  return isJsonObject(object) ? unwrapCopy(copyObject(object)) : {};
+}
+
+/** Merges the wrapper members of an object that is already a private copy into itself. */
+export function unwrapCopy(copy: JsonObject): JsonObject {
+  // Read every wrapper before merging: a merged member must not replace a later wrapper.
+  const wrappers = WRAPPER_KEYS.map((key) => at(copy, key));
+  for (const inner of wrappers) if (isJsonObject(inner)) copyMembers(copy, inner);
+  return copy;
+}
+
+const DOWNLOAD_GROUPS = ["original", "dubbed", "hardsub"];
+
+/** The first link under key in the download lists, looking into episodes when an entry has none. */
+export function downloadValue(downloads: Json | undefined, key: string): string {
+  if (!isJsonObject(downloads)) return "";
+  const episodeKeys = [key, "online", "download"];
+  for (const group of DOWNLOAD_GROUPS) {
+    const entries = at(downloads, group);
+    if (!Array.isArray(entries)) continue;
+    for (const entry of entries) {
+      if (!isJsonObject(entry)) continue;
+      const link = urlString(at(entry, key));
+      if (link !== "") return link;
+      const episodes = at(entry, "episodes");
+      if (!Array.isArray(episodes)) continue;
+      for (const episode of episodes) {
+        if (!isJsonObject(episode)) continue;
+        const episodeLink = urlString(firstPresent(episode, episodeKeys));
+        if (episodeLink !== "") return episodeLink;
+      }
+    }
+  }
+  return "";
+}
+
+/** The objects of a list, each copied; anything else gives an empty list. */
+export function mapList(value: Json | undefined): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  const out: JsonObject[] = [];
+  for (const element of value) if (isJsonObject(element)) out.push(copyObject(element));
+  return out;
+}
+
+/**
+ * Depth-first search in document order for the first member named key whose value has a
+ * non-empty text form; an object's own members win over anything nested in it.
+ */
+export function findValueByKey(node: Json | undefined, key: string): Json | null {
+  if (Array.isArray(node)) {
+    for (const element of node) {
+      const found = findValueByKey(element, key);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (!isJsonObject(node)) return null;
+  const own = at(node, key);
+  if (own !== undefined && asString(own) !== "") return own;
+  for (const name of Object.keys(node)) {
+    const member = node[name];
+    if (member === undefined || typeof member !== "object" || member === null) continue;
+    const found = findValueByKey(member, key);
+    if (found !== null) return found;
+  }
+  return null;
+}

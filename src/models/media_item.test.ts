@@ -1,0 +1,605 @@
+import { describe, expect, it } from "vitest";
+import * as fc from "fast-check";
+import { decodeJson, JsonNumber } from "./json.ts";
+import type { Json, JsonObject } from "./json.ts";
+import {
+  asBool,
+  asInt,
+  asMap,
+  asString,
+  asStringList,
+  cleanHtml,
+  downloadValue,
+  imageString,
+  MediaItem,
+  MediaType,
+  mapList,
+  pick,
+  ratingString,
+  unwrap,
+  urlString,
+} from "./media_item.ts";
+import { arbitraryJson, arbitraryTitle } from "./arbitrary_json.ts";
+
+const json = (text: string) => decodeJson(text);
+const obj = (text: string) => decodeJson(text) as JsonObject;
+const num = (source: string) => new JsonNumber(source);
+const movie = (text: string) => MediaItem.fromJson(obj(text), MediaType.movie);
+
+describe("asString", () => {
+  it.each<[string, Json | undefined, string]>([
+    ["absent", undefined, ""],
+    ["null", null, ""],
+    ["text is trimmed", "  x \n", "x"],
+    ["integer", 15, "15"],
+    ["fraction written whole", num("15.0"), "15.0"],
+    ["boolean", true, "true"],
+    ["object: rendered, not cleaned", { rendered: " <b>x</b> " }, "<b>x</b>"],
+    ["object: blank members are skipped", { rendered: "  ", name: null, title: "T" }, "T"],
+    ["object: a number member", { value: num("7.50") }, "7.5"],
+    ["object without name members", { other: "x" }, ""],
+  ])("%s", (_, value, expected) => {
+    expect(asString(value)).toBe(expected);
+  });
+});
+
+describe("asInt", () => {
+  it.each<[string, Json | undefined, number]>([
+    ["integer", num("15"), 15],
+    ["fraction written whole is truncated", num("15.0"), 15],
+    ["fraction truncates toward zero", -15.9, -15],
+    ["small negative fraction gives 0, not -0", num("-0.5"), 0],
+    ["decimal text with white space", " 42 ", 42],
+    ["signed text", "+7", 7],
+    ["fraction text does not parse", "4.5", 0],
+    ["word", "abc", 0],
+    ["boolean", true, 0],
+    ["null", null, 0],
+    ["absent", undefined, 0],
+    ["number too large for a double", num("1e400"), 0],
+    ["object", { id: 3 }, 0],
+  ])("%s", (_, value, expected) => {
+    expect(Object.is(asInt(value), expected)).toBe(true);
+  });
+});
+
+describe("asBool", () => {
+  it.each<[Json | undefined, boolean]>([
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    [num("0.0"), false],
+    [0.5, true],
+    [" YES ", true],
+    ["On", true],
+    ["1", true],
+    ["true", true],
+    ["0", false],
+    ["no", false],
+    ["yes please", false],
+    ["", false],
+    [null, false],
+    [undefined, false],
+    [["yes"], false],
+  ])("%j gives %s", (value, expected) => {
+    expect(asBool(value)).toBe(expected);
+  });
+});
+
+describe("asMap", () => {
+  it("returns an object itself and an empty map for anything else", () => {
+    const object = { a: 1 };
+    expect(asMap(object)).toBe(object);
+    for (const value of [[{ a: 1 }], "x", 3, null, undefined]) expect(asMap(value)).toEqual({});
+  });
+});
+
+describe("asStringList", () => {
+  it.each<[string, Json | undefined, string[]]>([
+    ["text with Arabic comma and slash", "اکشن، درام / کمدی", ["اکشن", "درام", "کمدی"]],
+    ["empty pieces and bars", "a,,| b |", ["a", "b"]],
+    ["pieces are cleaned", "<br>a &amp; b, c", ["a & b", "c"]],
+    ["split before cleaning", "<b>a</b>", ["a<", "b>"]],
+    [
+      "list of objects: name, title, label, slug",
+      [{ name: "x" }, { title: "y" }, { slug: "z" }, { name: null, label: "l" }, {}],
+      ["x", "y", "z", "l"],
+    ],
+    ["list of numbers as text", [1, num("2.0"), 2.5], ["1", "2.0", "2.5"]],
+    ["null elements are dropped", [null, " ", "a"], ["a"]],
+    ["object under items", { items: "a,b" }, ["a", "b"]],
+    ["object under data", { data: [{ name: "x" }] }, ["x"]],
+    ["first non-null wrapper wins", { items: null, data: [], genres: ["g"] }, []],
+    ["null wrappers fall to later ones", { items: null, genres: ["g"] }, ["g"]],
+    ["nested wrappers", { items: { data: { genres: "a/b" } } }, ["a", "b"]],
+    ["object without wrappers gives its text", { rendered: "Drama" }, ["Drama"]],
+    ["object without any text", { other: 1 }, []],
+    ["number", 5, []],
+    ["boolean", true, []],
+    ["null", null, []],
+  ])("%s", (_, value, expected) => {
+    expect(asStringList(value)).toEqual(expected);
+  });
+});
+
+describe("imageString", () => {
+  it.each<[string, Json | undefined, string]>([
+    ["text is trimmed", "  u ", "u"],
+    ["first non-blank image member", { url: " ", source_url: "s", full: "f" }, "s"],
+    ["sizes when no direct member", { sizes: { medium: "m" } }, "m"],
+    ["sizes in order, skipping null", { sizes: { full: null, large: { url: "l" }, medium: "m" } }, "l"],
+    ["sizes that are not an object", { sizes: "x" }, ""],
+    ["list: first non-empty element", [" ", "p"], "p"],
+    ["list of objects", [{}, { sizes: { medium: "m" } }], "m"],
+    ["object with only name members", { rendered: "r" }, ""],
+    ["null", null, ""],
+    ["number", 5, "5"],
+  ])("%s", (_, value, expected) => {
+    expect(imageString(value)).toBe(expected);
+  });
+});
+
+describe("urlString", () => {
+  it.each<[string, Json | undefined, string]>([
+    ["text is trimmed", " x ", "x"],
+    ["object member order", { href: "h", url: " ", link: "l" }, "l"],
+    ["list: first non-empty", ["", { file: "f" }, "g"], "f"],
+    ["object without link members", { name: "n" }, ""],
+    ["number", 5, "5"],
+    ["null", null, ""],
+  ])("%s", (_, value, expected) => {
+    expect(urlString(value)).toBe(expected);
+  });
+});
+
+describe("ratingString", () => {
+  it.each<[string, Json | undefined, string]>([
+    ["hundred-point scale", 78, "7.8"],
+    ["whole number gets one decimal", 7, "7.0"],
+    ["above 100 is not divided", 150, "150.0"],
+    ["100 is divided", 100, "10.0"],
+    ["10 is not divided", 10, "10.0"],
+    ["fraction rounds to one decimal", num("7.46"), "7.5"],
+    ["text with comma and /10", "7,5/10", "7.5"],
+    ["first number in text", "IMDb 8.1 (12,000 votes)", "8.1"],
+    ["text without digits is trimmed", "  none ", "none"],
+    ["persian digits are not digits here", "۷.۵", "۷.۵"],
+    ["null", null, ""],
+    ["not finite", num("1e400"), ""],
+  ])("%s", (_, value, expected) => {
+    expect(ratingString(value)).toBe(expected);
+  });
+});
+
+describe("cleanHtml", () => {
+  it.each<[string, string, string]>([
+    ["tags become spaces", "<p>a</p><br/>b", "a b"],
+    ["tag inside a word", "a<b>c", "a c"],
+    ["entities decoded in order", "&amp;quot; &nbsp;&#039;x&#039;", "\" 'x'"],
+    ["unknown entity kept", "&lt;b&gt;", "&lt;b&gt;"],
+    ["unclosed tag kept", "x < y", "x < y"],
+    ["a lone closing bracket kept", "1 > 0", "1 > 0"],
+    ["white space runs collapse", "  \n\t x   y \u00a0", "x y"],
+    ["plain text unchanged", "سلام دنیا", "سلام دنیا"],
+  ])("%s", (_, text, expected) => {
+    expect(cleanHtml(text)).toBe(expected);
+  });
+
+  it("stays fast on many unclosed tags", () => {
+    const hostile = "<".repeat(200_000) + "x";
+    expect(cleanHtml(hostile)).toBe(hostile);
+  });
+});
+
+describe("pick", () => {
+  it("skips null, blank text and empty lists and objects, keeps any number or boolean", () => {
+    const object = obj('{"a":null,"b":"  ","c":[],"d":{},"e":0,"f":false}');
+    expect(pick(object, ["a", "b", "c", "d", "e"])).toEqual(num("0"));
+    expect(pick(object, ["a", "b", "f"])).toBe(false);
+    expect(pick(object, ["a", "b", "c", "d", "missing"])).toBeUndefined();
+  });
+
+  it("returns the value unchanged and follows the key order", () => {
+    expect(pick({ x: " v ", y: "w" }, ["z", "x", "y"])).toBe(" v ");
+    expect(pick("not an object", ["x"])).toBeUndefined();
+  });
+});
+
+describe("unwrap", () => {
+  it("merges wrapper members in order, later ones winning, and keeps the wrappers", () => {
+    const source = obj('{"a":1,"x":0,"acf":{"a":2,"x":1},"data":{"x":2}}');
+    const out = unwrap(source);
+    expect(out["a"]).toEqual(num("2"));
+    expect(out["x"]).toEqual(num("2"));
+    expect(out["acf"]).toEqual(obj('{"a":2,"x":1}'));
+    expect(source["a"]).toEqual(num("1"));
+  });
+
+  it("reads wrappers from the given object, not from members merged before them", () => {
+    const out = unwrap(obj('{"acf":{"data":{"z":1},"meta":{"m":1}},"data":{"w":2}}'));
+    expect(out["w"]).toEqual(num("2"));
+    expect(out["z"]).toBeUndefined();
+    expect(out["m"]).toBeUndefined();
+  });
+
+  it("gives an empty object for anything but an object", () => {
+    expect(unwrap([{ a: 1 }])).toEqual({});
+    expect(unwrap(null)).toEqual({});
+  });
+});
+
+describe("downloadValue", () => {
+  const downloads = obj(`{
+    "original": ["https://bare", {"quality":"1080p"}, {"episodes":[5, {"download_url":null,"online":"https://ep-online"}]}],
+    "dubbed": [{"download_url":"https://dubbed"}]
+  }`);
+
+  it("walks the groups and entries in order and looks into episodes", () => {
+    expect(downloadValue(downloads, "download_url")).toBe("https://ep-online");
+    expect(downloadValue(obj('{"hardsub":[{"x":"https://h"}],"dubbed":[{"x":"https://d"}]}'), "x")).toBe(
+      "https://d",
+    );
+  });
+
+  it("takes the first non-null episode member even when its link is empty", () => {
+    const value = obj('{"original":[{"episodes":[{"k":" ","online":"https://o"},{"k":"https://2"}]}]}');
+    expect(downloadValue(value, "k")).toBe("https://2");
+  });
+
+  it.each<Json>([null, "x", [{ download_url: "https://a" }], { original: "https://a" }])(
+    "gives empty text for %j",
+    (value) => {
+      expect(downloadValue(value, "download_url")).toBe("");
+    },
+  );
+});
+
+describe("MediaItem.findValueByKey", () => {
+  it("prefers an object's own member over nested ones and searches in document order", () => {
+    const node = obj('{"a":{"k":"nested-a"},"b":[{"k":"nested-b"}],"k":"own"}');
+    expect(MediaItem.findValueByKey(node, "k")).toBe("own");
+    expect(MediaItem.findValueByKey(obj('{"a":{"k":"first"},"b":{"k":"second"}}'), "k")).toBe("first");
+    expect(MediaItem.findValueByKey([1, { x: { k: 2 } }], "k")).toBe(2);
+  });
+
+  it("accepts only values with a non-empty text form and matches the key exactly", () => {
+    const node = obj('{"k":"  ","K":"upper","x":{"k":{"name":""}},"y":{"k":{"name":"found"}}}');
+    expect(MediaItem.findValueByKey(node, "k")).toEqual({ name: "found" });
+    expect(MediaItem.findValueByKey(node, "missing")).toBeNull();
+    expect(MediaItem.findValueByKey("k", "k")).toBeNull();
+  });
+});
+
+describe("MediaItem.fromJson titles", () => {
+  it.each<[string, string, string, string]>([
+    ["title object with fa and en", '{"title":{"fa":"فارسی","en":"English"}}', "فارسی", "English"],
+    ["english wins over en", '{"title":{"fa":"f","english":"E1","en":"E2"}}', "f", "E1"],
+    ["rendered title is cleaned", '{"title":{"rendered":"<b>T</b> &amp; U"}}', "T & U", ""],
+    ["alias keys before the plain title", '{"title":"plain","name":"نام"}', "نام", ""],
+    ["plain title when no alias", '{"title":" plain ","original_title":"O"}', "plain", "O"],
+    ["english alias order", '{"latin_title":"L","title_english":"TE"}', "", "TE"],
+    ["acf wins over top level", '{"title_fa":"outer","acf":{"title_fa":"inner"}}', "inner", ""],
+    ["data wins over acf", '{"acf":{"name":"a"},"data":{"name":"d"}}', "d", ""],
+  ])("%s", (_, text, title, englishTitle) => {
+    const item = movie(text);
+    expect([item.title, item.englishTitle]).toEqual([title, englishTitle]);
+  });
+});
+
+describe("MediaItem.fromJson type", () => {
+  it.each<[string, MediaType, MediaType]>([
+    ['{"type":"TV_Show"}', MediaType.movie, MediaType.series],
+    ['{"post_type":"my-SERIES-post"}', MediaType.movie, MediaType.series],
+    ['{"kind":"serial"}', MediaType.movie, MediaType.series],
+    ['{"media_type":"Film"}', MediaType.series, MediaType.movie],
+    ['{"type":"movies"}', MediaType.series, MediaType.movie],
+    ['{"type":"tv movie"}', MediaType.movie, MediaType.series],
+    ['{"type":"post"}', MediaType.series, MediaType.series],
+    ['{"type":"post"}', MediaType.movie, MediaType.movie],
+    ['{"type":" ","post_type":"film"}', MediaType.series, MediaType.movie],
+    ["{}", MediaType.series, MediaType.series],
+  ])("%s with fallback %s is %s", (text, fallback, expected) => {
+    expect(MediaItem.fromJson(obj(text), fallback).type).toBe(expected);
+  });
+});
+
+describe("MediaItem.fromJson fields", () => {
+  it.each<[string, string, number]>([
+    ["decimal text", '{"id":"42"}', 42],
+    ["fraction", '{"id":15.7}', 15],
+    ["fraction written whole", '{"id":15.0}', 15],
+    ["later alias", '{"id":"","ID":9}', 9],
+    ["missing", "{}", 0],
+  ])("id from %s", (_, text, expected) => {
+    expect(movie(text).id).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['{"is_dubbed":"yes"}', "isDubbed", true],
+    ['{"is_dubbed":"no"}', "isDubbed", false],
+    ['{"is_dubbed":"0"}', "isDubbed", false],
+    ['{"is_dubbed":"  "}', "isDubbed", false],
+    ["{}", "isDubbed", false],
+    ['{"features":{"dubbed":false},"is_dubbed":true}', "isDubbed", false],
+    ['{"features":{"dubbed":null},"is_dubbed":true}', "isDubbed", true],
+    ['{"has_subtitle_s":1}', "hasSubtitle", true],
+    ['{"features":{"online":"on"}}', "hasOnline", true],
+    ['{"downloads":{"hardsub":[{}]}}', "hasHardsub", true],
+    ['{"downloads":{"hardsub":[]}}', "hasHardsub", false],
+    ['{"hardsub":[{}]}', "hasHardsub", false],
+  ])("%s gives %s %s", (text, field, expected) => {
+    expect(movie(text)[field as "isDubbed"]).toBe(expected);
+  });
+
+  it("reads images from objects, sizes and lists", () => {
+    expect(movie('{"poster":{"sizes":{"medium":"https://m"}}}').posterUrl).toBe("https://m");
+    expect(movie('{"poster":[" ","https://second"]}').posterUrl).toBe("https://second");
+    const backdropOnly = movie('{"poster":"","hero":{"url":"https://hero"}}');
+    expect(backdropOnly.posterUrl).toBe("");
+    expect(backdropOnly.displayImage).toBe("https://hero");
+    expect(movie('{"poster":"https://p","backdrop":"https://b"}').displayImage).toBe("https://p");
+  });
+
+  it("falls back to the info, ratings, taxonomy, trailer and additional objects", () => {
+    const item = movie(`{
+      "info": {"year": 2011, "imdb_id": "tt1", "quality": "WEB", "runtime": 95, "rated": "PG",
+               "season": "2", "episode": 5.0, "channel": "HBO", "status": "Ended"},
+      "ratings": {"imdb": 81, "votes": 1200, "metacritic": "70"},
+      "taxonomy": {"genres": [{"name":"درام"}], "actors": "A|B"},
+      "genres": [],
+      "trailer": {"url": {"src": "https://t"}},
+      "additional": {"awards_short": "<i>2 wins</i>"}
+    }`);
+    expect({
+      year: item.year,
+      imdbId: item.imdbId,
+      quality: item.quality,
+      runtime: item.runtime,
+      rated: item.rated,
+      season: item.season,
+      episode: item.episode,
+      channel: item.channel,
+      status: item.status,
+      rating: item.rating,
+      votes: item.votes,
+      metacritic: item.metacritic,
+      genres: item.genres,
+      actors: item.actors,
+      trailerUrl: item.trailerUrl,
+      awards: item.awards,
+    }).toEqual({
+      year: "2011",
+      imdbId: "tt1",
+      quality: "WEB",
+      runtime: "95",
+      rated: "PG",
+      season: 2,
+      episode: 5,
+      channel: "HBO",
+      status: "Ended",
+      rating: "8.1",
+      votes: "1200",
+      metacritic: "70",
+      genres: ["درام"],
+      actors: ["A", "B"],
+      trailerUrl: "https://t",
+      awards: "2 wins",
+    });
+  });
+
+  it("prefers direct keys over the fallback objects", () => {
+    const item = movie(`{"year":"1999","info":{"year":"2000"},"imdb_rating":"6.1","ratings":{"imdb":9},
+      "genres":"کمدی","taxonomy":{"genres":"درام"},"tv_channel":"x","info2":{},"trailer_url":"https://direct",
+      "awards_short":"outer","plot":"<p>داستان&nbsp; فیلم</p>"}`);
+    expect([
+      item.year,
+      item.rating,
+      item.genres,
+      item.channel,
+      item.trailerUrl,
+      item.awards,
+      item.overview,
+    ]).toEqual(["1999", "6.1", ["کمدی"], "x", "https://direct", "outer", "داستان فیلم"]);
+  });
+
+  it("takes links from the download lists when no direct key has one", () => {
+    const item = movie(`{"downloads":{"original":[
+      {"quality":"1080p","episodes":[{"url":"https://other"},{"online":"https://ep2"}]}],
+      "dubbed":[{"download_url":"https://dubbed"}]}}`);
+    expect(item.watchUrl).toBe("https://ep2");
+    expect(item.downloadUrl).toBe("https://ep2");
+    const episodeDownload = movie('{"downloads":{"original":[{"episodes":[{"download":"https://d2"}]}]}}');
+    expect(episodeDownload.downloadUrl).toBe("https://d2");
+    const direct = movie('{"watch_url":{"url":"https://w"},"download_link":["https://d"],"downloads":{}}');
+    expect([direct.watchUrl, direct.downloadUrl]).toEqual(["https://w", "https://d"]);
+  });
+});
+
+describe("shortYear", () => {
+  it.each<[string, string]>([
+    ["2019-05-01", "2019"],
+    ["released 1987", "1987"],
+    ["1400/05/01", "1400"],
+    ["2105", "2105"],
+    ["۱۳۹۹", "۱۳۹۹"],
+    ["", ""],
+    ["abc", "abc"],
+  ])("%j gives %j", (year, expected) => {
+    expect(new MediaItem({ year }).shortYear).toBe(expected);
+  });
+});
+
+describe("MediaItem values", () => {
+  it("fills what is not given with empty values", () => {
+    const item = new MediaItem({ id: 5, title: "t", type: MediaType.series });
+    expect(item).toMatchObject({ id: 5, title: "t", type: "series", year: "", season: 0, isDubbed: false });
+    expect(item.genres).toEqual([]);
+    expect(item.raw).toEqual({});
+    expect(new MediaItem().type).toBe(MediaType.movie);
+  });
+
+  it("keeps its own copies of the lists and the title object", () => {
+    const genres = ["a"];
+    const raw: JsonObject = { downloads: { original: [{ url: "https://a" }] } };
+    const item = new MediaItem({ genres, raw });
+    genres.push("b");
+    ((raw["downloads"] as JsonObject)["original"] as Json[]).push({ url: "https://b" });
+    expect(item.genres).toEqual(["a"]);
+    expect(item.originalDownloads).toEqual([{ url: "https://a" }]);
+  });
+
+  it("keeps a frozen copy of the flattened title object", () => {
+    const source = obj('{"id":1,"acf":{"downloads":{"original":[{"url":"https://a"}]}}}');
+    const item = MediaItem.fromJson(source, MediaType.movie);
+    ((source["acf"] as JsonObject)["downloads"] as JsonObject)["original"] = [];
+    source["id"] = 2;
+    expect(item.raw["id"]).toEqual(num("1"));
+    expect(item.originalDownloads).toEqual([{ url: "https://a" }]);
+    expect(Object.isFrozen(item.raw)).toBe(true);
+    expect(Object.isFrozen(item.downloadsData)).toBe(true);
+    expect(Object.isFrozen(item)).toBe(true);
+  });
+
+  it("keeps keys that name object internals as plain members", () => {
+    const item = movie('{"__proto__":{"title":"polluted"},"constructor":"c","acf":{"__proto__":{"x":1}}}');
+    expect(item.title).toBe("");
+    expect(Object.keys(item.raw)).toEqual(["__proto__", "constructor", "acf"]);
+    expect(({} as Record<string, unknown>)["title"]).toBeUndefined();
+    expect(Object.getPrototypeOf(item.raw)).toBe(Object.prototype);
+  });
+});
+
+describe("link getters", () => {
+  it.each<[string, string]>([
+    ["missing", "{}"],
+    ["a list", '{"downloads":[{"original":[{}]}],"online":[{"original":[{}]}]}'],
+    ["text", '{"downloads":"https://x","online":"https://x"}'],
+    ["a number", '{"downloads":3,"online":3}'],
+    ["lists that are not lists", '{"downloads":{"original":{"url":"https://x"}},"online":{"dubbed":"x"}}'],
+  ])("give empty lists when the link data is %s", (_, text) => {
+    const item = movie(text);
+    expect([
+      item.originalDownloads,
+      item.dubbedDownloads,
+      item.hardsubDownloads,
+      item.originalOnline,
+      item.dubbedOnline,
+    ]).toEqual([[], [], [], [], []]);
+  });
+
+  it("keep only the objects of a list, in order", () => {
+    const item = movie('{"downloads":{"dubbed":["https://bare",{"n":1},null,[{"n":9}],{"n":2}]}}');
+    expect(item.dubbedDownloads).toEqual([{ n: num("1") }, { n: num("2") }]);
+    expect(mapList([{ a: 1 }, "x"])).toEqual([{ a: 1 }]);
+    expect(mapList({ a: 1 })).toEqual([]);
+  });
+
+  it("return fresh copies on every call, and the kept map itself for the data getters", () => {
+    const item = movie(
+      '{"downloads":{"original":[{"url":"https://a"}]},"online":{"original":[{"url":"https://o"}]}}',
+    );
+    const first = item.originalDownloads;
+    (first[0] as JsonObject)["url"] = "changed";
+    first.push({ url: "https://extra" });
+    expect(item.originalDownloads).toEqual([{ url: "https://a" }]);
+    expect(item.originalOnline).not.toBe(item.originalOnline);
+    expect(item.downloadsData).toBe(item.raw["downloads"]);
+    expect(item.onlineData).toBe(item.raw["online"]);
+  });
+});
+
+describe("updateMessage", () => {
+  const series = (text: string) => MediaItem.fromJson(obj(text), MediaType.series);
+
+  it.each<[string, MediaItem, string]>([
+    ["series: new episode note", series('{"add_new_episode":"قسمت ۵","last_update":"old"}'), "قسمت ۵"],
+    [
+      "series: blank note, additional holding only last_update",
+      series('{"add_new_episode":" ","additional":{"last_update":"nested"}}'),
+      "nested",
+    ],
+    [
+      "series: top-level last_update wins over the nested one",
+      series('{"additional":{"last_update":"nested"},"last_update":"top"}'),
+      "top",
+    ],
+    [
+      "series: an additional object with text of its own",
+      series('{"additional":{"name":"x","last_update":"from additional"},"last_update":"top"}'),
+      "from additional",
+    ],
+    ["series: note nested in a wrapper", series('{"meta":{"extra":{"add_new_episode":"deep"}}}'), "deep"],
+    ["movie: explanation before description", movie('{"movie_explain":"e","description":"d"}'), "e"],
+    ["movie: blank explanation", movie('{"movie_explain":"","description":"d"}'), "d"],
+    ["movie ignores series notes", movie('{"add_new_episode":"x","last_update":"y"}'), ""],
+    ["series ignores movie notes", series('{"movie_explain":"x","description":"y"}'), ""],
+    ["key matching is exact", series('{"Last_Update":"x","additional":{"LAST_UPDATE":"y"}}'), ""],
+    [
+      "markup becomes one line",
+      movie('{"movie_explain":"<p>خط اول</p>\\n<br />   خط&nbsp;دوم &amp; سوم</p>"}'),
+      "خط اول خط دوم & سوم",
+    ],
+  ])("%s", (_, item, expected) => {
+    expect(item.updateMessage).toBe(expected);
+  });
+});
+
+describe("never throws", () => {
+  it("fromJson and every getter accept any JSON", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(arbitraryJson, arbitraryTitle),
+        fc.constantFrom(MediaType.movie, MediaType.series),
+        (value, type) => {
+          const item = MediaItem.fromJson(value, type);
+          const texts = [
+            item.title,
+            item.englishTitle,
+            item.posterUrl,
+            item.rating,
+            item.watchUrl,
+            item.downloadUrl,
+            item.displayImage,
+            item.shortYear,
+            item.updateMessage,
+          ];
+          expect(texts.every((text) => typeof text === "string")).toBe(true);
+          expect(Number.isInteger(item.id) && Number.isInteger(item.season)).toBe(true);
+          for (const list of [
+            item.originalDownloads,
+            item.dubbedDownloads,
+            item.hardsubDownloads,
+            item.originalOnline,
+            item.dubbedOnline,
+          ]) {
+            expect(Array.isArray(list)).toBe(true);
+          }
+          expect(typeof item.downloadsData).toBe("object");
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it("the conversions accept any JSON", () => {
+    fc.assert(
+      fc.property(arbitraryJson, (value) => {
+        for (const convert of [asString, imageString, urlString, ratingString]) {
+          expect(typeof convert(value)).toBe("string");
+        }
+        expect(Number.isInteger(asInt(value))).toBe(true);
+        expect(typeof asBool(value)).toBe("boolean");
+        expect(asStringList(value).every((piece) => piece !== "" && piece === piece.trim())).toBe(true);
+        expect(typeof downloadValue(value, "url")).toBe("string");
+        MediaItem.findValueByKey(value, "url");
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it("decoded catalogue text round-trips through fromJson", () => {
+    const text = '{"id":1,"title":{"rendered":"x"},"genres":[1,2.0,"a"],"rating":"8/10"}';
+    expect(MediaItem.fromJson(json(text), MediaType.movie).genres).toEqual(["1", "2.0", "a"]);
+  });
+});
