@@ -1,0 +1,70 @@
+import { fileURLToPath } from "node:url";
+import { backdropPng, posterPng } from "./art.ts";
+import type { DemoCatalogue, TitleType } from "./catalogue_data.ts";
+import { findTitle } from "./catalogue_data.ts";
+import { bytesResponse, contentTypeOf, readUnder } from "./files.ts";
+import { mediaDir } from "./media_files.ts";
+import type { DemoResponse } from "./responses.ts";
+import { textResponse } from "./responses.ts";
+
+export const logoPath = "/wp-content/uploads/niloflick-logo.webp";
+
+const mediaRoot = fileURLToPath(mediaDir);
+const mediaHeaders = { "Cache-Control": "public, max-age=3600" };
+
+function art(catalogue: DemoCatalogue, kind: "posters" | "backdrops", name: string): Buffer | null {
+  const match = /^(movie|series)-(\d{1,9})\.png$/.exec(name);
+  if (!match) return null;
+  const type = match[1] as TitleType;
+  const title = findTitle(catalogue, type, Number(match[2]));
+  // Only titles that list a picture have one: a missing poster is missing here too.
+  if (!title || (kind === "posters" ? title.poster : title.backdrop) === null) return null;
+  const key = `${type}-${title.id}`;
+  return kind === "posters" ? posterPng(key) : backdropPng(key);
+}
+
+/** Answers /media/... and the default logo; null when the path is not media at all. */
+export async function mediaResponse(
+  catalogue: DemoCatalogue,
+  pathname: string,
+  range: string | undefined,
+): Promise<DemoResponse | null> {
+  if (pathname === logoPath) {
+    const logo = await readUnder(mediaRoot, "niloflick-logo.webp");
+    return logo ? bytesResponse(logo, { ...mediaHeaders, "Content-Type": "image/webp" }, range) : null;
+  }
+  const match = /^\/media\/(posters|backdrops|video|subtitles|downloads)\/(.+)$/.exec(pathname);
+  if (!match) return pathname.startsWith("/media/") ? textResponse(404, "Not Found") : null;
+  const kind = match[1] ?? "";
+  const rest = match[2] ?? "";
+  switch (kind) {
+    case "posters":
+    case "backdrops": {
+      const png = art(catalogue, kind, rest);
+      return png
+        ? bytesResponse(png, { ...mediaHeaders, "Content-Type": "image/png" }, range)
+        : textResponse(404, "Not Found");
+    }
+    case "downloads": {
+      // Every download link hands out the test video under the name it was asked for.
+      if (!/^[A-Za-z0-9._-]{1,200}$/.test(rest)) return textResponse(404, "Not Found");
+      const video = await readUnder(mediaRoot, "video/niloflick-test.mp4");
+      if (!video) return textResponse(404, "Not Found");
+      return bytesResponse(
+        video,
+        {
+          ...mediaHeaders,
+          "Content-Type": "video/mp4",
+          "Content-Disposition": `attachment; filename="${rest}"`,
+        },
+        range,
+      );
+    }
+    default: {
+      const bytes = await readUnder(mediaRoot, `${kind}/${rest}`);
+      if (!bytes) return textResponse(404, "Not Found");
+      const type = kind === "subtitles" && !rest.includes(".") ? "text/plain" : contentTypeOf(rest);
+      return bytesResponse(bytes, { ...mediaHeaders, "Content-Type": type }, range);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+/**
+ * npm start: the built app (dist/) and the demo service on one origin, so the app's default
+ * addresses (the page's own origin) reach the demo catalogue and configuration.
+ * PORT (default 4173) and HOST (default 127.0.0.1) choose the address; DEMO_CONTROL=0 turns the
+ * test control off.
+ */
+import { startDemoServer } from "./server.ts";
+
+const port = Number.parseInt(process.env["PORT"] ?? "", 10);
+const host = process.env["HOST"]?.trim() || "127.0.0.1";
+
+const server = await startDemoServer({
+  port: Number.isInteger(port) && port >= 0 ? port : 4173,
+  host,
+  distDir: "dist",
+  control: process.env["DEMO_CONTROL"] !== "0",
+});
+
+const shownHost = ["127.0.0.1", "0.0.0.0", "::", "::1", "localhost"].includes(host) ? "localhost" : host;
+console.log(`NiloFlick with the demo service: http://${shownHost}:${server.port}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

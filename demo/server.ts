@@ -1,0 +1,295 @@
+import { createServer } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { resolve } from "node:path";
+import { loadCatalogue } from "./catalogue_data.ts";
+import { cataloguePrefix, catalogueResponse } from "./catalogue_routes.ts";
+import {
+  configPath,
+  configResponse,
+  installPath,
+  recordedBody,
+  registrationResponse,
+} from "./config_service.ts";
+import { mediaResponse } from "./media_routes.ts";
+import { pageResponse } from "./pages.ts";
+import type { DemoResponse } from "./responses.ts";
+import { errorResponse, jsonResponse, notFound, textResponse } from "./responses.ts";
+import { faultFor, isLocalRequest, parseScenario, ScenarioError } from "./scenario.ts";
+import { staticResponse } from "./static_app.ts";
+
+/**
+ * The demo catalogue and configuration service: one plain node:http server that answers the
+ * catalogue, the configuration document, registrations and media, optionally serves the built
+ * app, and takes test scenarios (configuration overrides, registration answers, faults).
+ */
+
+export interface DemoFault {
+  path: string;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  hang?: boolean;
+  truncated?: boolean;
+}
+
+export interface DemoScenario {
+  config?: Record<string, unknown>;
+  registration?: Record<string, unknown>;
+  faults?: DemoFault[];
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  setScenario(s: DemoScenario): void;
+  reset(): void;
+  registrations(): unknown[];
+}
+
+const maxBodyBytes = 1024 * 1024;
+const controlPrefix = "/__demo";
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function parseRequestUrl(raw: string | undefined): URL | null {
+  if (!raw || !raw.startsWith("/")) return null;
+  try {
+    return new URL(`http://demo.invalid${raw}`);
+  } catch {
+    return null;
+  }
+}
+
+const isRead = (method: string): boolean => method === "GET" || method === "HEAD";
+
+function methodNotAllowed(allow: string): DemoResponse {
+  const response = errorResponse(405, "method_not_allowed", "Method not allowed.");
+  return { ...response, headers: { ...response.headers, Allow: allow } };
+}
+
+/** What a status or body fault answers in place of the route. */
+function faultResponse(fault: DemoFault): DemoResponse {
+  const status = fault.status ?? 200;
+  if (fault.body === undefined)
+    return errorResponse(status, "demo_fault", `Fault set by the demo scenario (${status}).`);
+  const isHtml = fault.body.trimStart().startsWith("<");
+  return textResponse(status, fault.body, isHtml ? "text/html; charset=utf-8" : "text/plain; charset=utf-8");
+}
+
+/** Cuts the body in half: a complete HTTP answer whose content is broken off. */
+function truncate(response: DemoResponse): DemoResponse {
+  const body = typeof response.body === "string" ? Buffer.from(response.body) : response.body;
+  return { ...response, body: body.subarray(0, Math.floor(body.length / 2)) };
+}
+
+function hostOrigin(host: string | undefined, fallback: string): string {
+  // Only plain host names and addresses: the origin is written into JSON text unescaped.
+  if (host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) return `http://${host}`;
+  return fallback;
+}
+
+export function startDemoServer(
+  options: { port?: number; host?: string; distDir?: string | null; control?: boolean } = {},
+): Promise<DemoServer> {
+  const catalogue = loadCatalogue();
+  const host = options.host ?? "127.0.0.1";
+  const distDir = options.distDir ? resolve(options.distDir) : null;
+  const controlOn = (options.control ?? true) && process.env["DEMO_CONTROL"] !== "0";
+  let scenario: DemoScenario = {};
+  const registrations: unknown[] = [];
+  const sockets = new Set<Socket>();
+  const timers = new Map<NodeJS.Timeout, () => void>();
+  let closed = false;
+  let url = "";
+
+  const wait = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        done();
+      }, ms);
+      timers.set(timer, done);
+    });
+
+  async function route(req: IncomingMessage, requestUrl: URL): Promise<DemoResponse> {
+    const method = req.method ?? "GET";
+    const { pathname, searchParams } = requestUrl;
+    const origin = hostOrigin(req.headers.host, url);
+    if (pathname === cataloguePrefix || pathname.startsWith(`${cataloguePrefix}/`)) {
+      if (!isRead(method)) return methodNotAllowed("GET, HEAD");
+      return catalogueResponse(catalogue, pathname.slice(cataloguePrefix.length), searchParams, origin);
+    }
+    if (pathname === configPath)
+      return isRead(method) ? configResponse(catalogue, scenario, origin) : methodNotAllowed("GET, HEAD");
+    if (pathname === installPath)
+      return method === "POST" ? registrationResponse(scenario, origin) : methodNotAllowed("POST");
+    if (pathname.startsWith("/wp-json/") || pathname.startsWith("/apps/")) return notFound();
+    if (!isRead(method)) return methodNotAllowed("GET, HEAD");
+    const media = await mediaResponse(catalogue, pathname, req.headers.range);
+    if (media) return media;
+    if (pathname.startsWith("/wp-content/")) return textResponse(404, "Not Found");
+    const page = pageResponse(catalogue, pathname);
+    if (page) return page;
+    if (distDir) return staticResponse(distDir, pathname);
+    return textResponse(404, "Not Found");
+  }
+
+  async function control(req: IncomingMessage, pathname: string): Promise<DemoResponse> {
+    if (!controlOn || !isLocalRequest(req.socket.remoteAddress, req.headers["x-forwarded-for"]))
+      return notFound();
+    const method = req.method ?? "GET";
+    switch (pathname) {
+      case `${controlPrefix}/scenario`: {
+        if (method !== "POST") return methodNotAllowed("POST");
+        // Only JSON: a page elsewhere cannot send that without a preflight, which is refused.
+        if (!(req.headers["content-type"] ?? "").toLowerCase().startsWith("application/json")) {
+          return errorResponse(415, "unsupported_media_type", "Send the scenario as application/json.");
+        }
+        try {
+          scenario = parseScenario(JSON.parse(await readBody(req)) as unknown);
+        } catch (error) {
+          if (error instanceof BodyTooLarge)
+            return errorResponse(413, "too_large", "The scenario is too large.");
+          return errorResponse(
+            400,
+            "bad_scenario",
+            error instanceof ScenarioError ? error.message : "The scenario is not JSON.",
+          );
+        }
+        return jsonResponse({ status: "ok", scenario }, "");
+      }
+      case `${controlPrefix}/reset`:
+        if (method !== "POST") return methodNotAllowed("POST");
+        reset();
+        return jsonResponse({ status: "ok" }, "");
+      case `${controlPrefix}/registrations`:
+        return isRead(method) ? jsonResponse(registrations, "") : methodNotAllowed("GET, HEAD");
+      default:
+        return notFound();
+    }
+  }
+
+  function send(req: IncomingMessage, res: ServerResponse, response: DemoResponse, cors: boolean): void {
+    if (res.headersSent || res.destroyed) return;
+    const body = typeof response.body === "string" ? Buffer.from(response.body) : response.body;
+    res.writeHead(response.status, {
+      ...response.headers,
+      ...(cors ? { "Access-Control-Allow-Origin": "*" } : {}),
+      "X-Content-Type-Options": "nosniff",
+      "Content-Length": String(body.length),
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const requestUrl = parseRequestUrl(req.url);
+    if (!requestUrl) return send(req, res, textResponse(400, "Bad Request"), false);
+    const { pathname } = requestUrl;
+    if (pathname === controlPrefix || pathname.startsWith(`${controlPrefix}/`)) {
+      return send(req, res, await control(req, pathname), false);
+    }
+    if (req.method === "OPTIONS") {
+      return send(
+        req,
+        res,
+        {
+          status: 204,
+          headers: {
+            "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
+            "Access-Control-Allow-Headers": "Accept, Cache-Control, Content-Type, Range, User-Agent",
+            "Access-Control-Max-Age": "600",
+          },
+          body: "",
+        },
+        true,
+      );
+    }
+    // A registration counts as received even when a fault then spoils its answer.
+    if (pathname === installPath && req.method === "POST") {
+      try {
+        registrations.push(recordedBody(await readBody(req)));
+      } catch {
+        return send(req, res, errorResponse(413, "too_large", "The registration is too large."), true);
+      }
+    }
+    const fault = faultFor(scenario, pathname);
+    if (fault?.delayMs) await wait(fault.delayMs);
+    if (closed) return;
+    // A hanging answer is never sent; the socket is closed by the client or by close().
+    if (fault?.hang) return;
+    let response =
+      fault && (fault.status !== undefined || fault.body !== undefined)
+        ? faultResponse(fault)
+        : await route(req, requestUrl);
+    if (fault?.truncated) response = truncate(response);
+    send(req, res, response, true);
+  }
+
+  function reset(): void {
+    scenario = {};
+    registrations.length = 0;
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error("demo service:", error);
+      send(req, res, errorResponse(500, "demo_error", "The demo service failed on this request."), true);
+    });
+  });
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+
+  return new Promise((resolveServer, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      const { port } = server.address() as AddressInfo;
+      const urlHost =
+        host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;
+      url = `http://${urlHost}:${port}`;
+      resolveServer({
+        url,
+        port,
+        close() {
+          closed = true;
+          for (const [timer, done] of timers) {
+            clearTimeout(timer);
+            done();
+          }
+          timers.clear();
+          return new Promise((done) => {
+            server.close(() => done());
+            for (const socket of sockets) socket.destroy();
+          });
+        },
+        setScenario(next) {
+          scenario = parseScenario(next);
+        },
+        reset,
+        registrations: () => structuredClone(registrations),
+      });
+    });
+  });
+}

@@ -1,0 +1,55 @@
+import { extname } from "node:path";
+import { contentTypeOf, readUnder } from "./files.ts";
+import type { DemoResponse } from "./responses.ts";
+import { textResponse } from "./responses.ts";
+
+/**
+ * The page's policy: no inline script anywhere; pictures, video and requests may come from the
+ * catalogue's hosts, which the configuration can point anywhere.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' http: https: data: blob:",
+  "media-src 'self' http: https: data: blob:",
+  "connect-src 'self' http: https: data: blob:",
+  "font-src 'self' data:",
+  // hls.js runs its transmuxer in a worker made from a blob.
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+export function htmlHeaders(): Record<string, string> {
+  return {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-cache",
+    "Content-Security-Policy": contentSecurityPolicy,
+    "Referrer-Policy": "no-referrer",
+  };
+}
+
+// Vite names its bundles name-HASH.ext; only those can be cached for good.
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** Serves the built app from `distDir`; unknown paths without an extension get index.html. */
+export async function staticResponse(distDir: string, pathname: string): Promise<DemoResponse> {
+  const path = pathname.endsWith("/") ? `${pathname}index.html` : pathname;
+  const bytes = await readUnder(distDir, path);
+  if (bytes) {
+    const type = contentTypeOf(path);
+    const headers: Record<string, string> = type.startsWith("text/html")
+      ? htmlHeaders()
+      : {
+          "Content-Type": type,
+          "Cache-Control": hashedAsset.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
+        };
+    return { status: 200, headers, body: bytes };
+  }
+  if (extname(path) !== "" && !path.endsWith("/index.html")) return textResponse(404, "Not Found");
+  const index = await readUnder(distDir, "/index.html");
+  if (!index) return textResponse(404, "The app is not built: run npm run build.");
+  return { status: 200, headers: htmlHeaders(), body: index };
+}
