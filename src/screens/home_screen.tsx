@@ -1,12 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig } from "../core/app_config.ts";
+import type { Genre } from "../models/genre.ts";
+import { MediaType } from "../models/media_item.ts";
 import type { MediaItem } from "../models/media_item.ts";
 import { NiloFlickApi } from "../services/niloflick_api.ts";
-import { Icon, IconCloudOff, IconMenu, IconRefresh, IconSearch, type IconComponent } from "../ui/icons.tsx";
+import {
+  Icon,
+  IconCloudOff,
+  IconGridView,
+  IconLiveTv,
+  IconMenu,
+  IconMovie,
+  IconRefresh,
+  IconSearch,
+  type IconComponent,
+} from "../ui/icons.tsx";
 import { LinearProgress } from "../ui/progress.tsx";
+import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
+import { Sheet, SheetRow } from "../ui/sheet.tsx";
 import { useIsShown } from "../ui/use_is_shown.ts";
 import { BrandLogo } from "../widgets/brand_logo.tsx";
 import { GenreSection } from "../widgets/genre_section.tsx";
+import { HeroCarousel } from "../widgets/hero_carousel.tsx";
 import { HomeShortcuts } from "../widgets/home_shortcuts.tsx";
 import { MediaSection } from "../widgets/media_section.tsx";
 import { buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
@@ -26,6 +41,22 @@ interface HomeState {
   series: readonly MediaItem[];
 }
 
+/**
+ * Openers of the screens the home page leads to, each pushed over the shell; one is absent until
+ * its screen exists, and the control that would call it is left without an action.
+ */
+export interface HomeRoutes {
+  details?: (item: MediaItem) => void;
+  /** A catalog of `items`: paged on when a type is given, a fixed list without one. */
+  catalog?: (title: string, items: readonly MediaItem[], type?: MediaType) => void;
+  animation?: () => void;
+  dubbed?: () => void;
+  popular?: () => void;
+  genres?: () => void;
+  genreMedia?: (type: MediaType, genre: Genre) => void;
+  search?: () => void;
+}
+
 const INITIAL: HomeState = { loading: true, error: null, featured: [], movies: [], series: [] };
 
 export interface HomeScreenProps {
@@ -38,9 +69,11 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
   const [api] = useState(() => new NiloFlickApi());
   const isShown = useIsShown();
   const [state, setState] = useState<HomeState>(INITIAL);
+  const [isMenuOpen, setMenuOpen] = useState(false);
   const onReadyRef = useRef(onReady);
   // Overlapping loads (a pull while one runs): only the latest shows its lists and ends the bar.
   const loadCount = useRef(0);
+  const routes: HomeRoutes = {};
 
   useEffect(() => {
     onReadyRef.current = onReady;
@@ -86,20 +119,31 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
 
   return (
     <div className={styles.screen} data-testid="home-screen">
-      <div className={styles.scroll} data-testid="home-scroll">
-        <HomeHeader />
-        {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
-        {showsError ? (
-          <ErrorState message={state.error ?? ""} onRetry={() => void reload()} />
-        ) : (
-          <HomeSections state={state} />
-        )}
-      </div>
+      <PullToRefresh onRefresh={reload} className={styles.scroll}>
+        <div className={styles.page} data-testid="home-page">
+          <HomeHeader onSearch={routes.search} onMenu={() => setMenuOpen(true)} />
+          {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
+          {showsError ? (
+            <ErrorState message={state.error ?? ""} onRetry={() => void reload()} />
+          ) : (
+            <HomeSections state={state} routes={routes} />
+          )}
+        </div>
+      </PullToRefresh>
+      <HomeMenu open={isMenuOpen} onOpenChange={setMenuOpen} state={state} routes={routes} />
     </div>
   );
 }
 
-function HomeSections({ state }: { state: HomeState }) {
+/** `open` with its arguments, or nothing when the opener is absent. */
+function bind<A extends unknown[]>(
+  open: ((...args: A) => void) | undefined,
+  ...args: A
+): (() => void) | undefined {
+  return open && (() => open(...args));
+}
+
+function HomeSections({ state, routes }: { state: HomeState; routes: HomeRoutes }) {
   const blocks = buildHomeSections(AppConfig.homeLayout, {
     moviesEnabled: AppConfig.moviesEnabled,
     seriesEnabled: AppConfig.seriesEnabled,
@@ -111,40 +155,117 @@ function HomeSections({ state }: { state: HomeState }) {
           key={block.kind === "section" ? block.key : `gap-${index}`}
           block={block}
           state={state}
+          routes={routes}
         />
       ))}
     </div>
   );
 }
 
-function HomeSectionBlock({ block, state }: { block: HomeBlock; state: HomeState }) {
+function HomeSectionBlock({
+  block,
+  state,
+  routes,
+}: {
+  block: HomeBlock;
+  state: HomeState;
+  routes: HomeRoutes;
+}) {
   if (block.kind === "gap") {
     return <div style={{ height: block.height }} aria-hidden="true" data-testid="home-gap" />;
   }
+  const openDetails = (item: MediaItem) => routes.details?.(item);
   switch (block.key) {
     case "hero":
-      return <div data-testid="home-hero" data-count={state.featured.length} />;
+      return <HeroCarousel items={state.featured} onTap={openDetails} />;
     case "shortcuts":
-      return <HomeShortcuts showMovies={AppConfig.moviesEnabled} showSeries={AppConfig.seriesEnabled} />;
+      return (
+        <HomeShortcuts
+          showMovies={AppConfig.moviesEnabled}
+          showSeries={AppConfig.seriesEnabled}
+          onMovies={bind(routes.catalog, "فیلم\u200cها", state.movies, MediaType.movie)}
+          onSeries={bind(routes.catalog, "سریال\u200cها", state.series, MediaType.series)}
+          onAnimation={routes.animation}
+          onDubbed={routes.dubbed}
+          onPopular={routes.popular}
+          onGenres={routes.genres}
+        />
+      );
     case "genres":
-      return <GenreSection />;
+      return <GenreSection onGenreTap={routes.genreMedia} />;
     case "movies":
       return (
         <MediaSection
           title={SUGGESTED_MOVIES}
           items={state.movies}
-          onItemTap={() => {}}
-          onSeeAll={() => {}}
+          onItemTap={openDetails}
+          onSeeAll={() => routes.catalog?.(SUGGESTED_MOVIES, state.movies)}
         />
       );
     case "series":
       return (
-        <MediaSection title={POPULAR_SERIES} items={state.series} onItemTap={() => {}} onSeeAll={() => {}} />
+        <MediaSection
+          title={POPULAR_SERIES}
+          items={state.series}
+          onItemTap={openDetails}
+          onSeeAll={() => routes.catalog?.(POPULAR_SERIES, state.series)}
+        />
       );
   }
 }
 
-function HomeHeader({ onSearch, onMenu }: { onSearch?: () => void; onMenu?: () => void }) {
+interface MenuEntry {
+  icon: IconComponent;
+  title: string;
+  open: (() => void) | undefined;
+}
+
+/** The header menu: the lists the home already holds, and the categories. */
+function HomeMenu({
+  open,
+  onOpenChange,
+  state,
+  routes,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  state: HomeState;
+  routes: HomeRoutes;
+}) {
+  const entries: MenuEntry[] = [];
+  if (AppConfig.moviesEnabled) {
+    entries.push({
+      icon: IconMovie,
+      title: "همه فیلم ها",
+      open: bind(routes.catalog, "فیلم ها", state.movies),
+    });
+  }
+  if (AppConfig.seriesEnabled) {
+    entries.push({
+      icon: IconLiveTv,
+      title: "همه سریال ها",
+      open: bind(routes.catalog, "سریال ها", state.series),
+    });
+  }
+  entries.push({ icon: IconGridView, title: "دسته بندی ها", open: routes.genres });
+  return (
+    <Sheet open={open} onOpenChange={onOpenChange} title="منو" isTitleHidden>
+      {entries.map((entry) => (
+        <SheetRow
+          key={entry.title}
+          icon={entry.icon}
+          title={entry.title}
+          onSelect={() => {
+            onOpenChange(false);
+            entry.open?.();
+          }}
+        />
+      ))}
+    </Sheet>
+  );
+}
+
+function HomeHeader({ onSearch, onMenu }: { onSearch: (() => void) | undefined; onMenu: () => void }) {
   const isGlass = AppConfig.useGlassHeader;
   return (
     <header
