@@ -529,6 +529,11 @@ describe("updateMessage", () => {
       series('{"additional":{"name":"x","last_update":"from additional"},"last_update":"top"}'),
       "from additional",
     ],
+    [
+      "series: a blank last_update in additional is not a note",
+      series('{"additional":{"name":"x","last_update":"  "},"last_update":"top"}'),
+      "top",
+    ],
     ["series: note nested in a wrapper", series('{"meta":{"extra":{"add_new_episode":"deep"}}}'), "deep"],
     ["movie: explanation before description", movie('{"movie_explain":"e","description":"d"}'), "e"],
     ["movie: blank explanation", movie('{"movie_explain":"","description":"d"}'), "d"],
