@@ -222,4 +222,17 @@ describe("back action", () => {
     expect(closes).toBe(2);
     expect(sheets()).toEqual(["closed"]);
   });
+
+  it("gives the back action to a sheet on a page pushed while the previous page still slides out", async () => {
+    const { navigation } = await setUp();
+    let closes = 0;
+    await act(async () => void navigation().push(<PageLabel name="first" />));
+    await act(async () => {
+      navigation().pop();
+      void navigation().push(<SheetLike onClosed={() => (closes += 1)} />);
+    });
+    await act(async () => void handleBack());
+    expect(closes).toBe(1);
+    expect(navigation().canPop).toBe(true);
+  });
 });

@@ -295,7 +295,7 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
         {entries.map((entry, index) => (
           <PageFrame
             key={entry.id}
-            depth={index + 1}
+            depth={liveDepth(entries, index)}
             isTop={index === topIndex}
             isCovered={index < topIndex}
             isPushed
@@ -307,6 +307,11 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
       </div>
     </NavigationContext>
   );
+}
+
+/** A page's depth counts only the pages that stay: one still sliding out below it does not count. */
+function liveDepth(entries: readonly Entry[], index: number): number {
+  return entries.slice(0, index + 1).filter((entry) => !entry.leaving).length;
 }
 
 interface PageFrameProps {
