@@ -9,6 +9,7 @@ import {
   advancePage,
   itemIndexForPage,
   layoutOffset,
+  pageProgress,
   ringStep,
   slideCountFor,
   slideForPage,
@@ -72,7 +73,9 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
   const [options] = useState<EmblaOptionsType>(() => ({
     loop: true,
     align: "center",
-    direction: "rtl",
+    // The tilt and shift lean the neighbours towards the centre when later pages lie to the
+    // right, so the strip runs left to right whatever the reading direction.
+    direction: "ltr",
     startIndex: slideForPage(page, slideCount),
   }));
   const [viewportRef, embla] = useEmblaCarousel(options);
@@ -113,11 +116,12 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
       const progress = embla.scrollProgress();
       const snaps = embla.scrollSnapList();
       const count = snaps.length;
+      const pageSize = pageProgress(snaps);
       let active: number | null = null;
       let nearest = nearestRef.current;
       let nearestDistance = Infinity;
       snaps.forEach((snap, slide) => {
-        const d = slideOffset(progress, snap, count);
+        const d = slideOffset(progress, snap, pageSize);
         const look = slideLook(d);
         applyLook(tweens.current[slide], look);
         if (look.isActive) active = slide;
@@ -147,11 +151,11 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
     };
   }, [embla]);
 
-  // Arrow keys move like a swipe: in right-to-left reading the next title waits on the left.
+  // Arrow keys move like a swipe: the next title waits on the right.
   const onKeyDown = (event: KeyboardEvent) => {
     if (!embla) return;
-    if (event.key === "ArrowLeft") embla.scrollNext();
-    else if (event.key === "ArrowRight") embla.scrollPrev();
+    if (event.key === "ArrowRight") embla.scrollNext();
+    else if (event.key === "ArrowLeft") embla.scrollPrev();
     else return;
     event.preventDefault();
   };
@@ -177,7 +181,7 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
   }
 
   return (
-    <div className={styles.viewport} ref={viewportRef} dir="rtl" onKeyDown={onKeyDown}>
+    <div className={styles.viewport} ref={viewportRef} dir="ltr" onKeyDown={onKeyDown}>
       <div className={styles.container}>{slides}</div>
     </div>
   );

@@ -6,7 +6,7 @@ import {
   initialItemIndex,
   itemIndexForPage,
   layoutOffset,
-  nearestSlide,
+  pageProgress,
   ringStep,
   slideCountFor,
   slideForPage,
@@ -155,10 +155,19 @@ describe("moving around the loop", () => {
 
 describe("slideOffset", () => {
   const slides = 6;
-  const snap = (j: number) => j / slides;
+  const snaps = [0, 1, 2, 3, 4, 5].map((j) => j / slides);
+  const pageSize = pageProgress(snaps);
+
+  it("reads one page's progress from the snap points", () => {
+    expect(pageSize).toBeCloseTo(1 / 6, 12);
+    // Snap points a little less than a sixth apart (a loop with a small seam).
+    expect(pageProgress([0, 0.166, 0.332, 0.498])).toBeCloseTo(0.166, 12);
+    expect(pageProgress([0.3])).toBe(0);
+    expect(pageProgress([])).toBe(0);
+  });
 
   it.each([
-    // strip position in slides, slide, offset
+    // strip position in pages, slide, offset
     [4, 4, 0],
     [4, 5, -1],
     [4, 3, 1],
@@ -168,29 +177,38 @@ describe("slideOffset", () => {
     [0.25, 5, 1.25],
     [0, 3, -3],
   ])("strip at %s, slide %i: %s", (position, slide, d) => {
-    expect(slideOffset(position / slides, snap(slide), slides)).toBeCloseTo(d, 10);
+    expect(slideOffset(position / slides, snaps[slide]!, pageSize)).toBeCloseTo(d, 10);
   });
 
   it("takes the short way round when the strip has passed the loop's end", () => {
     // A progress slightly outside one turn, as the engine reports mid-loop.
-    expect(slideOffset(1.02, snap(0), slides)).toBeCloseTo(0.12, 10);
-    expect(slideOffset(-0.02, snap(0), slides)).toBeCloseTo(-0.12, 10);
+    expect(slideOffset(1.02, 0, pageSize)).toBeCloseTo(0.12, 10);
+    expect(slideOffset(-0.02, 0, pageSize)).toBeCloseTo(-0.12, 10);
+  });
+
+  it("measures in pages when the snap points are not exactly a sixth apart", () => {
+    const uneven = [0, 0.166, 0.332, 0.498, 0.664, 0.83];
+    expect(slideOffset(0.664, uneven[5]!, pageProgress(uneven))).toBeCloseTo(-1, 10);
   });
 
   it("is 0 for unusable input", () => {
-    expect(slideOffset(Number.NaN, 0, 6)).toBe(0);
+    expect(slideOffset(Number.NaN, 0, pageSize)).toBe(0);
     expect(slideOffset(0.5, 0, 0)).toBe(0);
   });
 
-  it("agrees with the nearest slide: the nearest slide is within half a page", () => {
+  it("has exactly one slide within half a page of the centre, wherever the strip is", () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1, max: 30 }),
         fc.double({ min: -2, max: 2, noNaN: true }),
         (n, progress) => {
           const count = slideCountFor(n);
-          const nearest = nearestSlide(progress, count);
-          expect(Math.abs(slideOffset(progress, nearest / count, count))).toBeLessThanOrEqual(0.5 + 1e-9);
+          const points = Array.from({ length: count }, (_, j) => j / count);
+          const size = pageProgress(points);
+          const offsets = points.map((snap) => slideOffset(progress, snap, size));
+          expect(offsets.filter((d) => Math.abs(d) < 0.5 - 1e-9).length).toBeLessThanOrEqual(1);
+          expect(Math.min(...offsets.map(Math.abs))).toBeLessThanOrEqual(0.5 + 1e-9);
+          expect(offsets.every((d) => Math.abs(d) <= count / 2 + 1e-9)).toBe(true);
         },
       ),
     );

@@ -64,14 +64,24 @@ function wrapSigned(value: number, n: number): number {
 }
 
 /**
- * The offset d of slide `slide` from the centre, in pages: the strip's fractional position
- * minus the slide's index, taken the short way around the loop. `progress` and `snapProgress`
- * are the engine's scroll progress of the strip and of the slide's snap point (0 to 1 for one
- * turn of the loop).
+ * The scroll progress of one page: the engine reports progress as 0 to 1 over one turn of the
+ * loop, and its snap points are a page apart.
  */
-export function slideOffset(progress: number, snapProgress: number, slideCount: number): number {
-  if (slideCount <= 0 || !Number.isFinite(progress) || !Number.isFinite(snapProgress)) return 0;
-  return wrapSigned((progress - snapProgress) * slideCount, slideCount);
+export function pageProgress(snaps: readonly number[]): number {
+  const first = snaps[0];
+  const last = snaps[snaps.length - 1];
+  if (first === undefined || last === undefined || snaps.length < 2) return 0;
+  return Math.abs(last - first) / (snaps.length - 1);
+}
+
+/**
+ * The offset d of a slide from the centre, in pages: the strip's fractional page minus the
+ * slide's page, taken the short way around the loop. `progress` and `snapProgress` are the
+ * engine's scroll progress of the strip and of the slide's snap point.
+ */
+export function slideOffset(progress: number, snapProgress: number, pageSize: number): number {
+  if (!(pageSize > 0) || !Number.isFinite(progress) || !Number.isFinite(snapProgress)) return 0;
+  return wrapSigned(progress - snapProgress, 1) / pageSize;
 }
 
 /**
@@ -82,12 +92,6 @@ export function slideOffset(progress: number, snapProgress: number, slideCount: 
 export function layoutOffset(slide: number, startSlide: number, slideCount: number): number {
   const step = ringStep(startSlide, slide, slideCount);
   return step === 0 ? 0 : -Math.sign(step);
-}
-
-/** The centred slide for a fractional position of the strip. */
-export function nearestSlide(progress: number, slideCount: number): number {
-  if (slideCount <= 0 || !Number.isFinite(progress)) return 0;
-  return mod(Math.round(progress * slideCount), slideCount);
 }
 
 export interface SlideLook {
