@@ -1,8 +1,14 @@
 import { createServer } from "node:http";
 import type { IncomingHttpHeaders, Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as fc from "fast-check";
+import { allTitles, loadCatalogue } from "../../demo/catalogue_data.ts";
+import type { DemoTitle } from "../../demo/catalogue_data.ts";
+import { archiveTitles, filterList, paginate, searchTitles } from "../../demo/catalogue_query.ts";
+import { cataloguePrefix } from "../../demo/catalogue_routes.ts";
+import { startDemoServer } from "../../demo/server.ts";
+import type { DemoFault, DemoServer } from "../../demo/server.ts";
 import { AppConfig } from "../core/app_config.ts";
 import { decodeJson, encodeJson } from "../models/json.ts";
 import type { Json } from "../models/json.ts";
@@ -99,6 +105,7 @@ describe("envelopes", () => {
     ["a list under data", { data: titles(1, 2) }],
     ["items inside a data object", { data: { items: titles(1, 2) } }],
     ["results inside a data object", { data: { results: titles(1, 2), items: "not a list" } }],
+    ["a list under data inside data", { data: { data: titles(1, 2) } }],
     ["a data object without lists, then items", { data: { total: 2, data: {} }, items: titles(1, 2) }],
     ["a null data, then posts", { data: null, results: "x", posts: titles(1, 2) }],
     ["a later outer key", { meta: {}, genres: titles(1, 2) }],
@@ -162,6 +169,8 @@ describe("extractList and extractSingleMap", () => {
   it.each<[string, Json, Json | null]>([
     ["data object", { data: { id: 1 }, item: { id: 2 } }, { id: 1 }],
     ["null members are passed over", { data: null, item: null, result: { id: 3 } }, { id: 3 }],
+    ["a movie wrapper", { movie: { id: 7 }, title: "x" }, { id: 7 }],
+    ["a series wrapper", { data: null, series: { id: 8 }, title: "x" }, { id: 8 }],
     [
       "a non-object first wrapper gives the value itself",
       { data: "x", item: { id: 2 }, id: 4 },
@@ -612,5 +621,157 @@ describe("genres and archive filters", () => {
   it("a filters failure is raised", async () => {
     route = () => ({ status: 200, body: "<html>" });
     expect(String(await failure(api().getArchiveFilters()))).toBe(UNREADABLE);
+  });
+});
+
+// ---- the demo catalogue: realistic answers of every endpoint ----
+
+describe("against the demo catalogue", () => {
+  const catalogue = loadCatalogue();
+  let demo: DemoServer;
+  let catalogueBase = "";
+  const a = new NiloFlickApi({ timeoutMs: 3000 });
+
+  beforeAll(async () => {
+    demo = await startDemoServer({ port: 0, distDir: null });
+    catalogueBase = `${demo.url}${cataloguePrefix}`;
+  });
+  beforeEach(() => {
+    demo.reset();
+    AppConfig.apiBaseUrl = catalogueBase;
+  });
+  afterAll(() => demo.close());
+
+  const keys = (items: readonly { type: string; id: number }[]) =>
+    items.map((item) => `${item.type}-${item.id}`);
+  /** The titles the demo holds for a query, in its order: what a complete reading must give. */
+  function expected(
+    titles: DemoTitle[],
+    query: string,
+    select: (list: DemoTitle[], q: URLSearchParams) => DemoTitle[],
+  ) {
+    const q = new URLSearchParams(query);
+    return keys(paginate(select(titles, q), q.get("page"), q.get("per_page")).items);
+  }
+
+  const movieGenre = catalogue.genres.movie[0]?.id ?? 0;
+  const seriesGenre = catalogue.genres.series[0]?.id ?? 0;
+  const movies = catalogue.movies;
+  const series = catalogue.series;
+  it.each<[string, () => Promise<MediaItem[]>, DemoTitle[], string]>([
+    ["movies", () => a.getMovies(), movies, "page=1&per_page=30"],
+    ["movies, page 2", () => a.getMovies({ page: 2 }), movies, "page=2&per_page=30"],
+    ["series", () => a.getSeries({ perPage: 12 }), series, "page=1&per_page=12"],
+    [
+      "movies of a genre",
+      () => a.getMoviesByGenre(movieGenre, 30),
+      movies,
+      `genre=${movieGenre}&page=1&per_page=30`,
+    ],
+    [
+      "series of a genre",
+      () => a.getSeriesByGenre(seriesGenre, 1),
+      series,
+      `genre=${seriesGenre}&page=1&per_page=1`,
+    ],
+    ["popular movies", () => a.getPopularMovies(1), movies, "min_rating=7&max_rating=10&page=1&per_page=30"],
+    ["popular series", () => a.getPopularSeries(1), series, "min_rating=7&max_rating=10&page=1&per_page=30"],
+    ["dubbed movies", () => a.getDubbedMovies(1), movies, "dubbed=1&page=1&per_page=30"],
+    ["dubbed series", () => a.getDubbedSeries(1), series, "dubbed=1&page=1&per_page=30"],
+  ])("%s", async (_name, call, titles, query) => {
+    const want = expected(titles, query, filterList);
+    expect(want.length).toBeGreaterThan(0);
+    expect(keys(await call())).toEqual(want);
+  });
+
+  it("archive pages, with and without filters", async () => {
+    const all = allTitles(catalogue);
+    const category = movies[0]?.categories[0] ?? "";
+    const plain = { page: 1, rating: "all", sort: "newest" };
+    const want = expected(all, "sort=newest&rating=all&page=1&per_page=30", archiveTitles);
+    expect(keys(await a.getArchive(plain))).toEqual(want);
+    const narrowed = { ...plain, sort: "imdb", category, movieGenre };
+    const query = `sort=imdb&rating=all&page=1&per_page=30&category=${category}&movie_genre=${movieGenre}`;
+    const wantNarrowed = expected(all, query, archiveTitles);
+    expect(wantNarrowed.length).toBeGreaterThan(0);
+    expect(keys(await a.getArchive(narrowed))).toEqual(wantNarrowed);
+  });
+
+  it("search finds a title by its Persian name", async () => {
+    const name = movies[0]?.title_fa ?? "";
+    const want = expected(allTitles(catalogue), `q=${encodeURIComponent(name)}`, (list, q) =>
+      searchTitles(list, q.get("q") ?? ""),
+    );
+    expect(want).toContain(`movie-${movies[0]?.id}`);
+    expect(keys(await a.search(`  ${name} `))).toEqual(want);
+  });
+
+  it("featured titles come in order and featured series carry their full record", async () => {
+    const items = await a.getFeatured();
+    expect(keys(items)).toEqual(catalogue.featured.map((ref) => `${ref.type}-${ref.id}`));
+    const featuredSeries = items.filter((item) => item.type === MediaType.series);
+    expect(featuredSeries.length).toBeGreaterThan(0);
+    for (const item of featuredSeries) {
+      const full = await a.getDetails(new MediaItem({ id: item.id, type: MediaType.series }));
+      expect(encodeJson(item.raw)).toBe(encodeJson(full.raw));
+    }
+  });
+
+  it("a featured series whose details fail keeps its summary", async () => {
+    demo.setScenario({ faults: [{ path: `${cataloguePrefix}/series/*`, status: 500 }] });
+    const items = await a.getFeatured();
+    expect(keys(items)).toEqual(catalogue.featured.map((ref) => `${ref.type}-${ref.id}`));
+    expect(items.every((item) => item.title !== "" || item.englishTitle !== "")).toBe(true);
+  });
+
+  // Three ids of each type cover the bare answer and both wrappers.
+  const detailCases = [...movies.slice(0, 3), ...series.slice(0, 3)];
+  it.each(detailCases.map((title) => [`${title.type} ${title.id}`, title] as const))(
+    "details of %s",
+    async (_name, title) => {
+      const type = title.type === "series" ? MediaType.series : MediaType.movie;
+      const full = await a.getDetails(new MediaItem({ id: title.id, title: "خلاصه", type }));
+      expect([full.id, full.type, full.title, full.englishTitle]).toEqual([
+        title.id,
+        type,
+        title.title_fa,
+        title.title_en,
+      ]);
+    },
+  );
+
+  it("details of a missing title are a server error", async () => {
+    const error = await failure(a.getDetails(new MediaItem({ id: 999_999, type: MediaType.movie })));
+    expect((error as ApiException).statusCode).toBe(404);
+  });
+
+  it.each([MediaType.movie, MediaType.series])("%s genres", async (type) => {
+    const genres = await a.getGenres(type);
+    const want = type === MediaType.series ? catalogue.genres.series : catalogue.genres.movie;
+    expect(genres.map((genre) => [genre.id, genre.name])).toEqual(
+      want.map((genre) => [genre.id, genre.name]),
+    );
+  });
+
+  it("the archive filters document", async () => {
+    const filters = await a.getArchiveFilters();
+    expect(Object.keys(filters)).toEqual(Object.keys(catalogue.filters));
+  });
+
+  it.each<[string, Omit<DemoFault, "path">, string, number | undefined]>([
+    ["a status fault", { status: 503 }, "خطای سرور (503)", 503],
+    [
+      "an HTML page with status 200",
+      { status: 200, body: "<html><body>maintenance</body></html>" },
+      UNREADABLE,
+      undefined,
+    ],
+    ["a truncated answer", { truncated: true }, UNREADABLE, undefined],
+    ["a hang", { hang: true }, NO_CONNECTION, undefined],
+  ])("%s on the movies list", async (_name, fault, message, statusCode) => {
+    demo.setScenario({ faults: [{ path: `${cataloguePrefix}/movies`, ...fault }] });
+    const error = await failure(new NiloFlickApi({ timeoutMs: 300 }).getMovies());
+    expect(error).toBeInstanceOf(ApiException);
+    expect([String(error), (error as ApiException).statusCode]).toEqual([message, statusCode]);
   });
 });
