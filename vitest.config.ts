@@ -21,6 +21,23 @@ export default defineConfig({
       {
         define,
         plugins: [react(), Icons({ compiler: "jsx", jsx: "react" })],
+        // Pre-bundled up front: discovering these mid-run reloads the page with a second React.
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-runtime",
+            "react/jsx-dev-runtime",
+            "sonner",
+            "vaul",
+            "radix-ui",
+            "embla-carousel-react",
+            "@tanstack/react-virtual",
+            "lossless-json",
+            "@material/material-color-utilities",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.test.tsx"],
