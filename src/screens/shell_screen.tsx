@@ -174,7 +174,7 @@ function BottomBar({
 
   return (
     <nav className={styles.barArea} aria-label={BAR_LABEL}>
-      <div className={styles.bar}>
+      <div className={styles.bar} data-testid="shell-bar">
         <div ref={row} className={styles.row}>
           {SHELL_TABS.map((tab, index) => {
             const icons = NAV_ICONS[index];
