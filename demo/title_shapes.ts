@@ -58,11 +58,13 @@ function escapeHtml(text: string): string {
 
 /** The taxonomy block: genre ids drive the app's similar titles, person slugs its person pages. */
 function taxonomy(title: DemoTitle, full: boolean): Wire {
-  const genres = title.genres.map(({ id, name, slug }) => ({ id, name, slug }));
-  if (!full) return { genres };
-  return {
-    genres,
+  const summary = {
+    genres: title.genres.map(({ id, name, slug }) => ({ id, name, slug })),
     countries: title.countries.map(({ slug, name }) => ({ slug, name })),
+  };
+  if (!full) return summary;
+  return {
+    ...summary,
     languages: title.languages.map(({ slug, name }) => ({ slug, name })),
     actors: people(title.actors),
     directors: people(title.directors),

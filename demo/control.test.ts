@@ -1,0 +1,256 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { isLoopbackAddress } from "./scenario.ts";
+import type { DemoServer } from "./server.ts";
+import { startDemoServer } from "./server.ts";
+
+let demo: DemoServer;
+
+beforeAll(async () => {
+  demo = await startDemoServer({ port: 0, distDir: null });
+});
+afterAll(() => demo.close());
+afterEach(() => demo.reset());
+
+const featured = "/wp-json/niloflick/v1/featured";
+
+async function get(path: string, init: RequestInit = {}) {
+  const response = await fetch(`${demo.url}${path}`, init);
+  return {
+    status: response.status,
+    type: response.headers.get("content-type") ?? "",
+    text: await response.text(),
+  };
+}
+
+const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  get(path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body: JSON.stringify(body),
+  });
+
+const register = (body: string, init: RequestInit = {}) =>
+  get("/apps/niloflickapp/install", { method: "POST", body, ...init });
+
+async function appConfig(): Promise<Record<string, unknown>> {
+  return (JSON.parse((await get("/apps/niloflickapp/config")).text) as { app: Record<string, unknown> }).app;
+}
+
+describe("configuration and registration", () => {
+  it("serves the configuration document without an api_url, so the app keeps its own", async () => {
+    const app = await appConfig();
+    expect(app["app_name"]).toBe("NiloFlick");
+    expect(app).not.toHaveProperty("api_url");
+    expect(app["logo_url"]).toBe(`${demo.url}/wp-content/uploads/niloflick-logo.webp`);
+    expect((app["versions"] as unknown[]).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("records registrations oldest first and answers ok by default", async () => {
+    const first = await register(JSON.stringify({ installation_id: "a".repeat(32), version_code: 1 }));
+    expect(JSON.parse(first.text)).toEqual({ status: "ok", blocked: false, access_allowed: true });
+    await register("not json");
+    expect(demo.registrations()).toEqual([{ installation_id: "a".repeat(32), version_code: 1 }, "not json"]);
+    expect(JSON.parse((await get("/__demo/registrations")).text)).toEqual(demo.registrations());
+  });
+
+  it("a scenario lays its config members over the app object and sets the registration answer", async () => {
+    demo.setScenario({
+      config: { app_enabled: false, theme: { primary: "#00FF00" }, api_url: "http://other.test/api" },
+      registration: { blocked: true, blocked_reason: "مسدود" },
+    });
+    const app = await appConfig();
+    expect(app).toMatchObject({
+      app_enabled: false,
+      theme: { primary: "#00FF00" },
+      api_url: "http://other.test/api",
+    });
+    expect(app["app_name"]).toBe("NiloFlick");
+    expect(JSON.parse((await register("{}")).text)).toEqual({ blocked: true, blocked_reason: "مسدود" });
+    demo.setScenario({ registration: { text: "<html>gateway</html>" } });
+    expect((await register("{}")).text).toBe("<html>gateway</html>");
+    expect((await appConfig())["app_enabled"]).toBe(true);
+  });
+});
+
+describe("faults", () => {
+  it.each([
+    [
+      { status: 500 },
+      500,
+      (text: string) => expect(JSON.parse(text)).toMatchObject({ data: { status: 500 } }),
+    ],
+    [
+      { body: "<html><body>Bad gateway</body></html>" },
+      200,
+      (text: string) => expect(text).toBe("<html><body>Bad gateway</body></html>"),
+    ],
+    [{ status: 502, body: "upstream" }, 502, (text: string) => expect(text).toBe("upstream")],
+  ])("%j answers status %i", async (fault, status, check) => {
+    demo.setScenario({ faults: [{ path: featured, ...fault }] });
+    const answer = await get(featured);
+    expect(answer.status).toBe(status);
+    check(answer.text);
+    // Other paths are untouched.
+    expect((await get("/wp-json/niloflick/v1/movies")).status).toBe(200);
+  });
+
+  it("a truncated answer is a complete response whose JSON is cut off", async () => {
+    const whole = (await get(featured)).text;
+    demo.setScenario({ faults: [{ path: featured, truncated: true }] });
+    const cut = await get(featured);
+    expect(cut.status).toBe(200);
+    expect(cut.text.length).toBeGreaterThan(0);
+    expect(whole.startsWith(cut.text)).toBe(true);
+    expect(() => JSON.parse(cut.text) as unknown).toThrow();
+  });
+
+  it("a delay holds the answer back, then answers as usual", async () => {
+    demo.setScenario({ faults: [{ path: featured, delayMs: 300 }] });
+    const started = Date.now();
+    const answer = await get(featured);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain("featured");
+  });
+
+  it("a hanging path never answers, and the rest of the service still does", async () => {
+    demo.setScenario({ faults: [{ path: "/apps/niloflickapp/*", hang: true }] });
+    await expect(get("/apps/niloflickapp/config", { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await expect(register('{"hung":true}', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect(demo.registrations()).toEqual([{ hung: true }]);
+    expect((await get(featured)).status).toBe(200);
+  });
+
+  it("matches a path exactly, or by prefix with a trailing *, and applies to media too", async () => {
+    demo.setScenario({
+      faults: [
+        { path: "/media/*", status: 503 },
+        { path: "/wp-json/niloflick/v1/movies", status: 500 },
+      ],
+    });
+    expect((await get("/media/posters/movie-1001.png")).status).toBe(503);
+    expect((await get("/wp-json/niloflick/v1/movies")).status).toBe(500);
+    expect((await get("/wp-json/niloflick/v1/movies/1001")).status).toBe(200);
+    // A registration spoilt by a fault was still received.
+    demo.setScenario({ faults: [{ path: "/apps/niloflickapp/install", status: 500 }] });
+    expect((await register('{"n":1}')).status).toBe(500);
+    expect(demo.registrations()).toEqual([{ n: 1 }]);
+  });
+
+  it("closing the server ends hanging requests", async () => {
+    const own = await startDemoServer({ port: 0, distDir: null });
+    own.setScenario({
+      faults: [
+        { path: "/hang", hang: true },
+        { path: "/slow", delayMs: 60_000 },
+      ],
+    });
+    const outcome = (path: string) =>
+      fetch(`${own.url}${path}`).then(
+        () => "answered",
+        () => "cut off",
+      );
+    const hanging = outcome("/hang");
+    const slow = outcome("/slow");
+    await new Promise((done) => setTimeout(done, 50));
+    await own.close();
+    expect(await Promise.all([hanging, slow])).toEqual(["cut off", "cut off"]);
+  });
+});
+
+describe("the test control", () => {
+  it("takes a scenario over HTTP, which replaces the previous one, and resets", async () => {
+    expect((await postJson("/__demo/scenario", { faults: [{ path: featured, status: 500 }] })).status).toBe(
+      200,
+    );
+    expect((await get(featured)).status).toBe(500);
+    await postJson("/__demo/scenario", { config: { app_name: "Other" } });
+    expect((await get(featured)).status).toBe(200);
+    expect((await appConfig())["app_name"]).toBe("Other");
+    await register("{}");
+    expect((await get("/__demo/reset", { method: "POST" })).status).toBe(200);
+    expect((await appConfig())["app_name"]).toBe("NiloFlick");
+    expect(demo.registrations()).toEqual([]);
+  });
+
+  it.each([
+    [{ faults: [{ status: 500 }] }, 400],
+    [{ faults: [{ path: featured, status: 99 }] }, 400],
+    [{ config: [] }, 400],
+    ["[1, 2", 400],
+  ])("refuses %j and keeps the scenario it had", async (body, status) => {
+    demo.setScenario({ config: { app_name: "Kept" } });
+    const answer = await get("/__demo/scenario", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
+    expect(answer.status).toBe(status);
+    expect((await appConfig())["app_name"]).toBe("Kept");
+  });
+
+  it("takes scenarios only as JSON, and the object checks them the same way", async () => {
+    const answer = await get("/__demo/scenario", {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: "{}",
+    });
+    expect(answer.status).toBe(415);
+    expect(() => demo.setScenario({ faults: [{ path: "no-slash" }] })).toThrow(/path/);
+  });
+
+  it("answers only requests from this machine, also behind a proxy", async () => {
+    const forwarded = { "X-Forwarded-For": "203.0.113.7" };
+    expect((await postJson("/__demo/scenario", { config: { app_name: "Remote" } }, forwarded)).status).toBe(
+      404,
+    );
+    expect((await get("/__demo/registrations", { headers: forwarded })).status).toBe(404);
+    expect((await appConfig())["app_name"]).toBe("NiloFlick");
+    expect(
+      (await get("/__demo/registrations", { headers: { "X-Forwarded-For": "127.0.0.1, ::1" } })).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ["::1", true],
+    ["127.0.0.1", true],
+    ["127.10.0.3", true],
+    ["::ffff:127.0.0.1", true],
+    ["10.0.0.5", false],
+    ["::ffff:192.168.1.2", false],
+    ["fe80::1", false],
+    ["", false],
+  ])("%s is a loopback address: %s", (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  it("is switched off by the option and by DEMO_CONTROL=0", async () => {
+    const off = await startDemoServer({ port: 0, distDir: null, control: false });
+    const saved = process.env["DEMO_CONTROL"];
+    process.env["DEMO_CONTROL"] = "0";
+    const offByEnv = await startDemoServer({ port: 0, distDir: null });
+    if (saved === undefined) delete process.env["DEMO_CONTROL"];
+    else process.env["DEMO_CONTROL"] = saved;
+    try {
+      for (const server of [off, offByEnv]) {
+        for (const [path, method] of [
+          ["/__demo/scenario", "POST"],
+          ["/__demo/reset", "POST"],
+          ["/__demo/registrations", "GET"],
+        ] as const) {
+          const response = await fetch(`${server.url}${path}`, {
+            method,
+            headers: { "Content-Type": "application/json" },
+            ...(method === "POST" ? { body: "{}" } : {}),
+          });
+          expect(response.status, path).toBe(404);
+        }
+        // The service itself still answers.
+        expect((await fetch(`${server.url}${featured}`)).status).toBe(200);
+      }
+    } finally {
+      await off.close();
+      await offByEnv.close();
+    }
+  });
+});
