@@ -93,6 +93,9 @@ export const downloadLinks: LinkScreen<DownloadItem> = {
   row: (title, details, url) => ({ title, details, url }),
 };
 
+// Entry members are read directly (entry["size"]): every key read here is a fixed catalogue
+// key that no object inherits, and direct reads are several times faster per row.
+
 /** Trimmed text form of a value; null and absence give "". */
 export function text(value: Json | undefined): string {
   return trimmedText(value);
