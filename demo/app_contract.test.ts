@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppConfig } from "../src/core/app_config.ts";
 import { cleanHtml, MediaItem, MediaType } from "../src/models/media_item.ts";
+import {
+  buildDownloadGroups,
+  buildDownloadSeriesSeasons,
+  buildWatchSeriesSeasons,
+  movieSubtitleUrl,
+  watchGroups,
+} from "../src/playback/link_groups.ts";
 import { NiloFlickApi } from "../src/services/niloflick_api.ts";
 import type { DemoTitle } from "./catalogue_data.ts";
 import { allTitles, loadCatalogue } from "./catalogue_data.ts";
@@ -146,5 +153,33 @@ describe("the app reads the demo catalogue", () => {
     );
     const filters = await api.getArchiveFilters();
     expect(Object.keys(filters)).toEqual(Object.keys(catalogue.filters));
+  });
+
+  it("the link screens find every title's sources, all on the demo service", async () => {
+    for (const title of allTitles(catalogue)) {
+      const type = title.type === "movie" ? MediaType.movie : MediaType.series;
+      const item = await api.getDetails(new MediaItem({ id: title.id, type }));
+      const hasLinks = title.downloads.original.length > 0 || title.download_url !== "";
+      if (type === MediaType.movie) {
+        const rows = [...watchGroups(item), ...buildDownloadGroups(item)].flatMap((group) => group.items);
+        expect(rows.length > 0, title.title_en).toBe(hasLinks);
+        expect(rows.every((row) => row.url.startsWith(`${demo.url}/media/`))).toBe(true);
+        expect(movieSubtitleUrl(item) !== "", title.title_en).toBe(title.subtitle);
+      } else {
+        const watch = buildWatchSeriesSeasons(item);
+        expect(watch.map((season) => season.season)).toEqual(
+          Array.from({ length: title.seasons }, (_, i) => String(i + 1)),
+        );
+        const rows = buildDownloadSeriesSeasons(item).flatMap((season) =>
+          season.types.flatMap((t) => t.qualities.flatMap((q) => q.items)),
+        );
+        expect(rows.every((row) => row.url.startsWith(`${demo.url}/media/`))).toBe(true);
+        const sources = watch.flatMap((season) =>
+          season.types.flatMap((t) => t.qualities.flatMap((q) => q.items)),
+        );
+        // Original episodes carry subtitles when the title has them; dubbed ones never do.
+        expect(sources.some((source) => source.subtitleUrl !== "")).toBe(title.subtitle);
+      }
+    }
   });
 });
