@@ -32,7 +32,7 @@ async function strip(page: Page) {
 }
 
 /** A real touch swipe across the carousel, `dx` px long, with an optional pause before lifting. */
-async function swipe(page: Page, cdp: CDPSession, dx: number, beforeLift?: () => Promise<void>) {
+async function swipe(page: Page, cdp: CDPSession, dx: number, beforeLift?: () => Promise<unknown>) {
   const box = (await page.getByTestId("hero").boundingBox())!;
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
