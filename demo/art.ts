@@ -5,8 +5,8 @@ import { encodePng } from "./png.ts";
  * has its own picture without committing any, and the "N" film mark of the app icons.
  */
 
-export const posterSize = { width: 320, height: 480 };
-export const backdropSize = { width: 640, height: 360 };
+const posterSize = { width: 320, height: 480 };
+const backdropSize = { width: 640, height: 360 };
 
 type Rgb = [number, number, number];
 

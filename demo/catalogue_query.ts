@@ -10,7 +10,7 @@ export interface Page<T> {
   totalPages: number;
 }
 
-export const defaultPerPage = 30;
+const defaultPerPage = 30;
 const maxPerPage = 100;
 
 /** A whole decimal number, or null: "12" and " 12 " count, "12.5", "1e2" and "" do not. */
@@ -21,14 +21,14 @@ export function wholeNumber(text: string | null): number | null {
   return Number.parseInt(trimmed, 10);
 }
 
-export function decimalNumber(text: string | null): number | null {
+function decimalNumber(text: string | null): number | null {
   if (text === null) return null;
   const trimmed = text.trim().replace(",", ".");
   if (!/^-?\d+(\.\d+)?$/.test(trimmed)) return null;
   return Number.parseFloat(trimmed);
 }
 
-export function isTruthy(text: string | null): boolean {
+function isTruthy(text: string | null): boolean {
   return text !== null && ["1", "true", "yes", "on"].includes(text.trim().toLowerCase());
 }
 
@@ -47,7 +47,7 @@ export function paginate<T>(items: T[], pageText: string | null, perPageText: st
   };
 }
 
-export function byNewest(a: DemoTitle, b: DemoTitle): number {
+function byNewest(a: DemoTitle, b: DemoTitle): number {
   return b.added.localeCompare(a.added) || b.id - a.id;
 }
 
@@ -68,7 +68,7 @@ export function filterList(titles: DemoTitle[], query: URLSearchParams): DemoTit
 }
 
 /** Folds the spellings a Persian search can differ in: letter case, Arabic yeh and kaf, half-spaces. */
-export function searchKey(text: string): string {
+function searchKey(text: string): string {
   return text
     .replace(/\u064a/g, "\u06cc")
     .replace(/\u0643/g, "\u06a9")

@@ -8,7 +8,7 @@ import type { DemoScenario } from "./server.ts";
 export const configPath = "/apps/niloflickapp/config";
 export const installPath = "/apps/niloflickapp/install";
 
-export const defaultRegistrationAnswer = { status: "ok", blocked: false, access_allowed: true };
+const defaultRegistrationAnswer = { status: "ok", blocked: false, access_allowed: true };
 
 /** The stored document with the scenario's members laid over its "app" object. */
 export function configResponse(

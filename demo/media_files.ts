@@ -31,5 +31,3 @@ export const subtitleFiles: SubtitleFile[] = [
 
 /** Length of the test video in seconds; the subtitle cues are timed inside it. */
 export const testVideoSeconds = 8;
-
-export const videoFiles = ["niloflick-test.mp4", "niloflick-test.webm"];

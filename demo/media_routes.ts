@@ -7,7 +7,7 @@ import { mediaDir } from "./media_files.ts";
 import type { DemoResponse } from "./responses.ts";
 import { textResponse } from "./responses.ts";
 
-export const logoPath = "/wp-content/uploads/niloflick-logo.webp";
+const logoPath = "/wp-content/uploads/niloflick-logo.webp";
 
 const mediaRoot = fileURLToPath(mediaDir);
 const mediaHeaders = { "Cache-Control": "public, max-age=3600" };

@@ -7,7 +7,7 @@ import { textResponse } from "./responses.ts";
  * The page's policy: no inline script anywhere; pictures, video and requests may come from the
  * catalogue's hosts, which the configuration can point anywhere.
  */
-export const contentSecurityPolicy = [
+const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

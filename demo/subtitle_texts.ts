@@ -26,7 +26,7 @@ function clock(ms: number, separator: "," | "."): string {
   return `${pad(hours)}:${pad(minutes)}:${pad(seconds)}${separator}${pad(ms % 1000, 3)}`;
 }
 
-export function srtText(): string {
+function srtText(): string {
   return testCues
     .map((cue, i) => {
       // An override block in braces, as subtitle editors leave them; SRT readers drop it.
@@ -36,7 +36,7 @@ export function srtText(): string {
     .join("\r\n");
 }
 
-export function webVttText(): string {
+function webVttText(): string {
   const cues = testCues.map(
     (cue, i) =>
       `cue-${i + 1}\n${clock(cue.startMs, ".").slice(3)} --> ${clock(cue.endMs, ".").slice(3)} align:center line:85%\n${cue.text}\n`,
@@ -77,7 +77,7 @@ function utf16be(text: string): Buffer {
   return bytes;
 }
 
-export function encodeSubtitle(text: string, encoding: SubtitleEncoding): Buffer {
+function encodeSubtitle(text: string, encoding: SubtitleEncoding): Buffer {
   switch (encoding) {
     case "utf8":
       return Buffer.from(text, "utf8");
