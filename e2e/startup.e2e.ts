@@ -82,6 +82,28 @@ test.describe("splash", () => {
   });
 });
 
+test.describe("splash brand", () => {
+  const cases = [
+    { appName: "NiloFlick", parts: ["Nilo", "Flick"] },
+    { appName: "سینما باز", parts: [] },
+  ];
+  for (const c of cases) {
+    test(`without its icon or a logo address, ${c.appName} shows its text logo`, async ({ page, demo }) => {
+      demo.setScenario({
+        config: { logo_url: "", app_name: c.appName },
+        faults: [{ path: FEATURED, delayMs: 4000 }],
+      });
+      await page.route("**/assets/build/splash_icon.png", (route) => route.fulfill({ status: 404 }));
+      await page.goto("/", { waitUntil: "commit" });
+      const logo = page.getByTestId("splash").getByTestId("text-logo");
+      await expect(logo).toHaveText(c.appName, { timeout: 3000 });
+      await expect(logo).toHaveCSS("font-size", "44px");
+      await expect(logo.locator("span")).toHaveText(c.parts);
+      if (c.parts.length === 0) await expect(logo).toHaveCSS("color", "rgb(229, 9, 20)");
+    });
+  }
+});
+
 test.describe("access gate", () => {
   const cases = [
     {
