@@ -49,9 +49,7 @@ function useRootTheme(theme: AppTheme): void {
       isFirst.current = false;
       // The first theme replaces the stylesheet's defaults at once; only later changes blend.
       void getComputedStyle(root).getPropertyValue("--primary");
-      root.style.transition = colorNames
-        .map((name) => `${name} ${THEME_TRANSITION_MS}ms ease-in-out`)
-        .join(", ");
+      root.style.transition = colorNames.map((name) => `${name} ${THEME_TRANSITION_MS}ms linear`).join(", ");
     }
   });
 }
