@@ -1,0 +1,123 @@
+// Subtitle decoding and parsing against a plain line split of the same text and against the
+// `subtitle` package; then the active-cue lookup, its time per call and its heap growth.
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { parseSync } from "subtitle";
+import {
+  activeSubtitle,
+  decodeSubtitleBytes,
+  parseSubtitle,
+  type SubtitleCue,
+} from "../src/playback/subtitles.ts";
+
+const CUE_COUNT = 20_000;
+const LOOKUP_CUES = 2_000;
+const ROUNDS = 41;
+// The optimising compiler takes over a long single call only after a dozen or so of them.
+const WARM_UP_RUNS = 25;
+
+const LINES = [
+  "سلام، حالت چطوره؟",
+  "<i>فکر نمی\u200cکنم بتونیم امشب برسیم.</i>",
+  "- باید بریم.\n- الان نه!",
+  "I'll be right back &amp; don't wait.",
+  "{\\an8}صدای باران از دور می\u200cآمد",
+];
+
+function clock(ms: number): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, "0");
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  const s = Math.floor(ms / 1000) % 60;
+  return `${pad(h, 2)}:${pad(m, 2)}:${pad(s, 2)},${pad(ms % 1000, 3)}`;
+}
+
+function generatedSrt(count: number): string {
+  const blocks: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const start = i * 2_500 + 120;
+    blocks.push(`${i + 1}\r\n${clock(start)} --> ${clock(start + 2_100)}\r\n${LINES[i % LINES.length]}\r\n`);
+  }
+  return blocks.join("\r\n");
+}
+
+/** Median and fastest of many runs, after warm-up runs; each contender gets a block of its own
+ * so it pays for its own garbage and nobody else's. */
+function series(run: () => unknown): { median: number; min: number } {
+  collectGarbage();
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const started = performance.now();
+    run();
+    times.push(performance.now() - started);
+  }
+  times.sort((x, y) => x - y);
+  return { median: times[Math.floor(times.length / 2)] ?? NaN, min: times[0] ?? NaN };
+}
+
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
+export default async function bench(): Promise<void> {
+  const text = generatedSrt(CUE_COUNT);
+  const bytes = new TextEncoder().encode(text);
+  const url = "https://example.test/subs/movie.srt";
+
+  const cues = parseSubtitle(decodeSubtitleBytes(bytes), url);
+  const peerCues = parseSync(text).filter((node) => node.type === "cue").length;
+
+  const split = series(() => text.split("\n"));
+  const ours = series(() => parseSubtitle(decodeSubtitleBytes(bytes), url));
+  const decodeOnly = series(() => decodeSubtitleBytes(bytes));
+  const parseOnly = series(() => parseSubtitle(text, url));
+  const peer = series(() => parseSync(text));
+
+  const row = (name: string, figures: { median: number; min: number }, note: string) =>
+    console.log(
+      `  ${name.padEnd(28)} ${figures.median.toFixed(2).padStart(6)} ms  = ${(figures.median / split.median).toFixed(1).padStart(4)}x split   (fastest ${figures.min.toFixed(2)} ms = ${(figures.min / split.min).toFixed(1)}x)  ${note}`,
+    );
+  console.log(
+    `SRT file: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB UTF-8; median of ${ROUNDS} runs each`,
+  );
+  row('text.split("\\n")', split, "");
+  row("decode + parse (ours)", ours, `${cues.length} cues`);
+  row("  of which decoding", decodeOnly, "");
+  row("  of which parsing", parseOnly, "");
+  row("subtitle parseSync (peer)", peer, `${peerCues} cues, from the text: no decoding`);
+  const isMet = ours.median <= 6 * split.median && ours.median < peer.median;
+  console.log(`  target: at most 6x split, and faster than the peer: ${isMet ? "met" : "NOT met"}`);
+
+  lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), url));
+}
+
+function lookup(cues: readonly SubtitleCue[]): void {
+  const calls = 1_000_000;
+  const last = cues[cues.length - 1]?.endMs ?? 0;
+  // Positions made up front, spread over the whole file and out of order, so the loop below
+  // does nothing but look up.
+  const positions = new Float64Array(4096);
+  for (let i = 0; i < positions.length; i += 1) positions[i] = ((i * 7919) % 4096) * (last / 4096);
+  const sweep = (): number => {
+    let hits = 0;
+    for (let i = 0; i < calls; i += 1) {
+      if (activeSubtitle(cues, positions[i & 4095] ?? 0, true) !== null) hits += 1;
+    }
+    return hits;
+  };
+  sweep();
+  collectGarbage();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const started = performance.now();
+  const hits = sweep();
+  const elapsed = performance.now() - started;
+  const growth = process.memoryUsage().heapUsed - heapBefore;
+  console.log(`activeSubtitle over ${cues.length} cues`);
+  console.log(`  ${((elapsed / calls) * 1e6).toFixed(1)} ns per call (${calls} calls, ${hits} found a cue)`);
+  console.log(
+    `  heap growth over those calls, collected before and not during: ${growth} bytes = ${(growth / calls).toFixed(4)} bytes per call`,
+  );
+  console.log(
+    `  allocation per call: ${growth < calls ? "none (any object per call would add at least 16 MB)" : "SOME"}`,
+  );
+}

@@ -1,0 +1,108 @@
+// Cue times of SRT and WebVTT files.
+import { parseDecimalInt } from "../models/json.ts";
+
+/** Whether a character is white space as JavaScript's trim and \s count it. */
+export function isSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** A time such as 01:02:03,500, 01:02:03.500 or 02:03.500, in milliseconds; null when unreadable. */
+export function parseVttTime(text: string): number | null {
+  return scanTime(text, 0, text.length);
+}
+
+const DIGIT_0 = 0x30;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const POINT = 0x2e;
+
+/**
+ * [hours:]minutes:seconds between from and to, white space around each field allowed. Hours
+ * and minutes are whole numbers with an optional sign; seconds are a decimal with a point or
+ * a comma. The range is read in place: most files hold two times for every cue.
+ */
+export function scanTime(text: string, from: number, to: number): number | null {
+  let start = from;
+  let end = to;
+  while (start < end && isSpace(text.charCodeAt(start))) start += 1;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end -= 1;
+  const usual = usualTimeMs(text, start, end);
+  return usual >= 0 ? usual : anyTimeMs(text, start, end);
+}
+
+/** HH:MM:SS,mmm or MM:SS.mmm (point or comma), nearly every time in real files; else -1. */
+export function usualTimeMs(text: string, from: number, to: number): number {
+  let hours = 0;
+  let at = from;
+  if (to - from === 12) {
+    const h1 = text.charCodeAt(at) - DIGIT_0;
+    const h2 = text.charCodeAt(at + 1) - DIGIT_0;
+    if (!isDigitValue(h1) || !isDigitValue(h2) || text.charCodeAt(at + 2) !== COLON) return -1;
+    hours = h1 * 10 + h2;
+    at += 3;
+  } else if (to - from !== 9) {
+    return -1;
+  }
+  const mark = text.charCodeAt(at + 5);
+  if (text.charCodeAt(at + 2) !== COLON || (mark !== POINT && mark !== COMMA)) return -1;
+  const m1 = text.charCodeAt(at) - DIGIT_0;
+  const m2 = text.charCodeAt(at + 1) - DIGIT_0;
+  const s1 = text.charCodeAt(at + 3) - DIGIT_0;
+  const s2 = text.charCodeAt(at + 4) - DIGIT_0;
+  const f1 = text.charCodeAt(at + 6) - DIGIT_0;
+  const f2 = text.charCodeAt(at + 7) - DIGIT_0;
+  const f3 = text.charCodeAt(at + 8) - DIGIT_0;
+  if (!isDigitValue(m1) || !isDigitValue(m2) || !isDigitValue(s2)) return -1;
+  if (!isDigitValue(f1) || !isDigitValue(f2) || !isDigitValue(f3)) return -1;
+  // A first seconds digit of 6 or more is 60 seconds or more: the long way says none.
+  if (!(s1 >= 0 && s1 <= 5)) return -1;
+  return ((hours * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2) * 1000 + f1 * 100 + f2 * 10 + f3;
+}
+
+/** Whether a character code less that of "0" is the value of a digit. */
+function isDigitValue(value: number): boolean {
+  return value >= 0 && value <= 9;
+}
+
+/** Any other form, field by field as the rule says; rare, so plain rather than quick. */
+function anyTimeMs(text: string, from: number, to: number): number | null {
+  const fields = text.slice(from, to).replace(",", ".").split(":");
+  if (fields.length !== 2 && fields.length !== 3) return null;
+  const hours = fields.length === 3 ? parseDecimalInt(fields[0] ?? "") : 0;
+  const minutes = parseDecimalInt(fields[fields.length - 2] ?? "");
+  const secondsMs = secondsInMs(fields[fields.length - 1] ?? "");
+  if (hours === null || minutes === null || secondsMs === null || minutes < 0) return null;
+  const ms = (hours * 3600 + minutes * 60) * 1000 + secondsMs;
+  return Number.isSafeInteger(ms) ? ms : null;
+}
+
+const SECONDS = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/;
+
+/**
+ * Seconds from 0 to under 60 in milliseconds, rounded half away from zero exactly, from the
+ * digits (a binary product such as 1.0005 × 1000 would round the wrong way); else null.
+ */
+function secondsInMs(text: string): number | null {
+  const match = SECONDS.exec(text);
+  const whole = match?.[2] ?? "";
+  const fraction = match?.[3] ?? "";
+  if (match === null || whole + fraction === "") return null;
+  const wholeSeconds = whole === "" ? 0 : Number(whole);
+  if (wholeSeconds >= 60) return null;
+  const digits = `${fraction}000`;
+  const ms = wholeSeconds * 1000 + Number(digits.slice(0, 3)) + (digits.charCodeAt(3) >= 0x35 ? 1 : 0);
+  // Only a zero may carry a minus sign.
+  return match[1] === "-" && ms !== 0 ? null : ms;
+}
