@@ -34,7 +34,6 @@ export default defineConfig({
             "radix-ui",
             "embla-carousel-react",
             "@tanstack/react-virtual",
-            "lossless-json",
             "@material/material-color-utilities",
           ],
         },

@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import * as fc from "fast-check";
+import {
+  JsonNumber,
+  decodeJson,
+  encodeJson,
+  isIntegerNumber,
+  member,
+  parseDecimalInt,
+  textForm,
+} from "./json.ts";
+import type { Json } from "./json.ts";
+
+// Plain values for comparing against JSON.parse.
+function plain(value: Json): unknown {
+  if (value instanceof JsonNumber) return value.value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+describe("decodeJson", () => {
+  it("reads what JSON.parse reads, value for value", () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  it("throws a SyntaxError exactly where JSON.parse throws", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...'{}[]",:01-.eE tfnrulasx\\\u0000') }), (text) => {
+        let expected = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          expected = false;
+        }
+        let actual = true;
+        try {
+          decodeJson(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(SyntaxError);
+          actual = false;
+        }
+        expect(actual).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ["15", true, "15"],
+    ["15.0", false, "15.0"],
+    ["-0", true, "0"],
+    ["1e3", false, "1000.0"],
+    ["1.5e-7", false, "1.5e-7"],
+    ["12345678901234567890", true, "12345678901234567890"],
+  ])("keeps how %s was written", (text, integer, form) => {
+    const value = decodeJson(text);
+    expect(isIntegerNumber(value)).toBe(integer);
+    expect(textForm(value)).toBe(form);
+  });
+
+  it("lets the last duplicate key win and keeps __proto__ an ordinary member", () => {
+    const value = decodeJson('{"a":1,"a":{"b":2},"__proto__":{"polluted":true},"constructor":3}');
+    expect(encodeJson(value)).toBe('{"a":{"b":2},"__proto__":{"polluted":true},"constructor":3}');
+    expect(({} as Record<string, unknown>)["polluted"]).toBeUndefined();
+    expect(textForm(member(value, "constructor"))).toBe("3");
+    expect(member(value, "toString")).toBeUndefined();
+  });
+
+  it("strips a leading byte-order mark and decodes escapes", () => {
+    expect(decodeJson('\ufeff["\\u06a9\\n\\"", "گ"]')).toEqual(['ک\n"', "گ"]);
+  });
+});
+
+describe("text form and encoding", () => {
+  it.each<[Json | undefined, string]>([
+    [undefined, ""],
+    ["  text ", "  text "],
+    [true, "true"],
+    [7, "7"],
+    [2.5, "2.5"],
+    [[1, "a"], '[1,"a"]'],
+  ])("textForm(%j) is %j", (value, form) => {
+    expect(textForm(value)).toBe(form);
+  });
+
+  it("round-trips decoded documents through encodeJson", () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const once = encodeJson(decodeJson(text));
+        expect(encodeJson(decodeJson(once))).toBe(once);
+      }),
+    );
+  });
+
+  it.each([
+    [" 42 ", 42],
+    ["+7", 7],
+    ["-3", -3],
+    ["4.0", null],
+    ["", null],
+    ["1e3", null],
+  ])("parseDecimalInt(%j) is %j", (text, expected) => {
+    expect(parseDecimalInt(text)).toBe(expected);
+  });
+});
