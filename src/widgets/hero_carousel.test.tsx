@@ -183,14 +183,24 @@ describe("HeroCarousel", () => {
     expect(activeCard()).toHaveLength(1);
   });
 
-  it("moves with the arrow keys like a swipe", async () => {
-    await mountHero(titles(7));
+  it("moves with the arrow keys like a swipe, the focus following the centred card", async () => {
+    const onTap = vi.fn();
+    const items = titles(7);
+    await mountHero(items, onTap);
     expect(activeName()).toBe("Film 7");
-    const viewport = mounted!.container.querySelector<HTMLElement>('[data-testid="hero"] > div:last-child')!;
-    viewport.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
-    await waitFor(() => activeName() === "Film 1", "the next title");
-    viewport.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true }));
-    await waitFor(() => activeName() === "Film 7", "the previous title");
+    activeCard()[0]!.focus();
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
+    await waitFor(
+      () => activeName() === "Film 1" && document.activeElement === activeCard()[0],
+      "the next title",
+    );
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(onTap).toHaveBeenCalledWith(items[0]);
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true }));
+    await waitFor(
+      () => activeName() === "Film 7" && document.activeElement === activeCard()[0],
+      "the previous title",
+    );
   });
 
   it("stays on its page and consistent when a refresh brings fewer titles", async () => {

@@ -151,6 +151,13 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
     };
   }, [embla]);
 
+  // Keyboard focus follows the centred card, so it never stays on a card that is now hidden.
+  useEffect(() => {
+    const root = embla?.rootNode();
+    if (!root || !root.contains(document.activeElement)) return;
+    root.querySelector<HTMLElement>('[data-active="true"]')?.focus({ preventScroll: true });
+  }, [embla, activeSlide]);
+
   // Arrow keys move like a swipe: the next title waits on the right.
   const onKeyDown = (event: KeyboardEvent) => {
     if (!embla) return;
@@ -206,7 +213,9 @@ function MovieCard({ item, isActive, onTap }: MovieCardProps) {
       data-active={isActive}
       data-testid="hero-card"
       role={isActive ? "button" : undefined}
-      tabIndex={isActive ? 0 : undefined}
+      // Side cards stay focusable by script (not by Tab), so a focused card that moves aside
+      // keeps the focus until it passes to the new centred card.
+      tabIndex={isActive ? 0 : -1}
       aria-label={isActive ? `جزئیات ${name || "عنوان"}` : undefined}
       aria-hidden={isActive ? undefined : true}
       onClick={open}

@@ -4,7 +4,7 @@ import { MediaItem } from "../models/media_item.ts";
 import type { MediaItemValues } from "../models/media_item.ts";
 import { MediaCard } from "./media_card.tsx";
 import { MediaSection } from "./media_section.tsx";
-import { button, mount, type Mounted } from "../ui/test_mount.tsx";
+import { button, mount, settle, waitFor, type Mounted } from "../ui/test_mount.tsx";
 
 document.documentElement.dir = "rtl";
 document.documentElement.lang = "fa";
@@ -167,6 +167,27 @@ describe("MediaCard tap", () => {
     tapArea.click();
     mounted!.container.querySelector<HTMLElement>('[role="img"]')!.click();
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows a badge's tooltip on a long press, without opening the card", async () => {
+    const onTap = vi.fn();
+    await mountCard(title({ hasHardsub: true }), onTap);
+    const badge = mounted!.container.querySelector<HTMLElement>('[role="img"][aria-label="هاردساب"]')!;
+    const press = { bubbles: true, pointerType: "touch", pointerId: 7, isPrimary: true };
+    badge.dispatchEvent(new PointerEvent("pointerdown", press));
+    await settle(650);
+    const tooltip = () =>
+      [...document.querySelectorAll('[role="tooltip"]')].find((node) => node.textContent === "هاردساب");
+    expect(tooltip()).toBeDefined();
+    badge.dispatchEvent(new PointerEvent("pointerup", press));
+    badge.click();
+    expect(onTap).not.toHaveBeenCalled();
+    // A short tap afterwards opens the card as usual.
+    badge.dispatchEvent(new PointerEvent("pointerdown", press));
+    badge.dispatchEvent(new PointerEvent("pointerup", press));
+    badge.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await waitFor(() => tooltip() === undefined, "the tooltip to hide");
   });
 
   it("fills the cell when no width is given", async () => {
