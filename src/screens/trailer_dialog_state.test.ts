@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import * as fc from "fast-check";
+import { barFraction, seekTarget, seekTargetFromX, surfaceAspect, time } from "./trailer_dialog_state.ts";
+
+describe("time", () => {
+  it.each([
+    [0, "0:00"],
+    [5_000, "0:05"],
+    [59_999, "0:59"],
+    [60_000, "1:00"],
+    [754_000, "12:34"],
+    // Minutes run on past an hour: there is no hours part.
+    [3_667_000, "61:07"],
+    [4_503_000, "75:03"],
+    [-3_000, "0:00"],
+    [Number.NaN, "0:00"],
+    [Number.POSITIVE_INFINITY, "0:00"],
+  ])("%d ms reads %s", (ms, text) => {
+    expect(time(ms)).toBe(text);
+  });
+
+  it("always reads minutes, a colon and two digits of seconds", () => {
+    fc.assert(
+      fc.property(fc.double(), (ms) => {
+        expect(time(ms)).toMatch(/^\d+:[0-5]\d$/);
+      }),
+    );
+  });
+});
+
+describe("seekTarget", () => {
+  it.each([
+    { from: 4_000, by: -10, duration: 90_000, lands: 0 },
+    { from: 30_000, by: -10, duration: 90_000, lands: 20_000 },
+    { from: 30_000, by: 10, duration: 90_000, lands: 40_000 },
+    { from: 85_000, by: 10, duration: 90_000, lands: 90_000 },
+    { from: 90_000, by: 10, duration: 90_000, lands: 90_000 },
+    // Nothing to jump in before the length is known.
+    { from: 0, by: 10, duration: 0, lands: 0 },
+    { from: Number.NaN, by: 10, duration: 90_000, lands: 0 },
+    { from: 5_000, by: 10, duration: Number.NaN, lands: 0 },
+  ])("$by s from $from ms in $duration ms lands at $lands ms", ({ from, by, duration, lands }) => {
+    expect(seekTarget(from, by, duration)).toBe(lands);
+  });
+
+  it("never leaves the video", () => {
+    fc.assert(
+      fc.property(fc.double(), fc.integer({ min: -600, max: 600 }), fc.double(), (from, by, duration) => {
+        const target = seekTarget(from, by, duration);
+        expect(target).toBeGreaterThanOrEqual(0);
+        expect(target).toBeLessThanOrEqual(Number.isFinite(duration) ? Math.max(0, duration) : 0);
+      }),
+    );
+  });
+});
+
+describe("surfaceAspect", () => {
+  it.each([
+    [2.39, 2.39],
+    [4 / 3, 4 / 3],
+    [0, 16 / 9],
+    [-1.5, 16 / 9],
+    [Number.NaN, 16 / 9],
+    [Number.POSITIVE_INFINITY, 16 / 9],
+  ])("a reported %d is shown at %d", (reported, shown) => {
+    expect(surfaceAspect(reported)).toBe(shown);
+  });
+});
+
+describe("barFraction", () => {
+  it.each([
+    { part: 2_000, duration: 8_000, fraction: 0.25 },
+    { part: 9_000, duration: 8_000, fraction: 1 },
+    { part: -1, duration: 8_000, fraction: 0 },
+    { part: 500, duration: 0.5, fraction: 0 },
+    { part: 500, duration: Number.NaN, fraction: 0 },
+  ])("$part of $duration ms fills $fraction", ({ part, duration, fraction }) => {
+    expect(barFraction(part, duration)).toBe(fraction);
+  });
+});
+
+describe("seekTargetFromX", () => {
+  it.each([
+    { x: 0, width: 300, duration: 8_000, target: 0 },
+    { x: 75, width: 300, duration: 8_000, target: 2_000 },
+    { x: 100, width: 300, duration: 8_001, target: 2_667 },
+    // A drag past either end seeks to the start or the end.
+    { x: -40, width: 300, duration: 8_000, target: 0 },
+    { x: 420, width: 300, duration: 8_000, target: 8_000 },
+    { x: 50, width: 0, duration: 8_000, target: null },
+    { x: 50, width: 300, duration: 0, target: null },
+    { x: Number.NaN, width: 300, duration: 8_000, target: null },
+  ])("x $x on a $width px bar over $duration ms seeks to $target", ({ x, width, duration, target }) => {
+    expect(seekTargetFromX(x, width, duration)).toBe(target);
+  });
+});
