@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useRef } from "react";
 import "../styles/global.css";
 import { MediaItem } from "../models/media_item.ts";
+import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { MediaCard } from "./media_card.tsx";
 import { FilterChip } from "./filter_chip.tsx";
 import { TitleGrid, gridCellSize, isNearEnd } from "./title_grid.tsx";
@@ -117,6 +119,80 @@ describe("TitleGrid", () => {
   it("scrolls even when its titles fit, so a pull gesture always has a scroller", async () => {
     await mountGrid(titles(2));
     expect(scroller().scrollHeight).toBeGreaterThan(scroller().clientHeight);
+  });
+});
+
+describe("TitleGrid inside an outer scrolling element", () => {
+  function Embedded({ count, onEndReached }: { count: number; onEndReached?: () => void }) {
+    const outer = useRef<HTMLDivElement | null>(null);
+    return (
+      <div ref={outer} data-testid="outer" style={{ width: 360, height: 780, overflowY: "auto" }}>
+        <div style={{ height: 120 }}>header</div>
+        <TitleGrid
+          items={titles(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <div data-testid="cell">{item.title}</div>}
+          scrollElement={outer}
+          onEndReached={onEndReached}
+        />
+      </div>
+    );
+  }
+
+  const outer = () => mounted!.container.querySelector<HTMLElement>('[data-testid="outer"]')!;
+
+  it("starts below what stands above it and builds rows as the outer element scrolls", async () => {
+    const onEndReached = vi.fn();
+    mounted = await mount(<Embedded count={5000} onEndReached={onEndReached} />);
+    await settle(50);
+    const rowPitch = gridCellSize(360, 16).height + 10;
+    const first = cells()[0]!.parentElement!.getBoundingClientRect();
+    expect(first.top - outer().getBoundingClientRect().top).toBeCloseTo(120 + 16, 1);
+    expect(cells().length).toBeLessThanOrEqual(30);
+    expect(outer().scrollHeight).toBeCloseTo(120 + 16 + Math.ceil(5000 / 3) * rowPitch - 10 + 28, 0);
+    outer().scrollTop = 120 + 500 * rowPitch;
+    await waitFor(() => cells().some((cell) => cell.textContent === "عنوان 1501"), "row 500 to be built");
+    const row500 = cells()
+      .find((cell) => cell.textContent === "عنوان 1501")!
+      .parentElement!.getBoundingClientRect();
+    expect(row500.top - outer().getBoundingClientRect().top).toBeCloseTo(16, 0);
+    expect(cells().length).toBeLessThanOrEqual(30);
+    expect(onEndReached).not.toHaveBeenCalled();
+    outer().scrollTop = outer().scrollHeight;
+    await settle(50);
+    expect(onEndReached).toHaveBeenCalled();
+  });
+});
+
+describe("TitleGrid in a pull-to-refresh area", () => {
+  function Refreshable({ onRefresh }: { onRefresh: () => Promise<void> }) {
+    const scroller = useRef<HTMLDivElement | null>(null);
+    return (
+      <div style={{ width: 360, height: 780 }}>
+        <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller}>
+          <TitleGrid
+            items={titles(300)}
+            itemKey={(item) => item.id}
+            renderItem={(item) => <div data-testid="cell">{item.title}</div>}
+            scrollElement={scroller}
+          />
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  it("builds its rows as the area scrolls, the grid itself not scrolling", async () => {
+    mounted = await mount(<Refreshable onRefresh={async () => {}} />);
+    await settle(50);
+    expect(cells().length).toBeGreaterThanOrEqual(12);
+    expect(cells().length).toBeLessThanOrEqual(30);
+    expect(getComputedStyle(scroller()).overflowY).toBe("visible");
+    const area = scroller().parentElement!.parentElement!;
+    expect(getComputedStyle(area).overflowY).toBe("auto");
+    expect(area.scrollHeight).toBeGreaterThan(100 * 218);
+    area.scrollTop = 5000;
+    await waitFor(() => cells().some((cell) => cell.textContent === "عنوان 70"), "rows further down");
+    expect(cells().some((cell) => cell.textContent === "عنوان 1")).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { Key, ReactNode, Ref, UIEvent } from "react";
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
+import type { Key, ReactNode, RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import styles from "./title_grid.module.css";
 
@@ -47,14 +47,17 @@ export interface TitleGridProps<T> {
   onEndReached?: () => void;
   onScroll?: (scrollTop: number) => void;
   insets?: GridInsets;
-  /** The scrolling element, for a pull-to-refresh around the grid. */
-  scrollerRef?: Ref<HTMLDivElement>;
+  /**
+   * The scrolling element around the grid, such as a pull-to-refresh area. Without one the grid
+   * is its own scrolling element, filling its parent's height.
+   */
+  scrollElement?: RefObject<HTMLElement | null>;
   label?: string;
 }
 
 /**
  * The one grid of every full-screen list of titles: three columns of cells twice as tall as wide.
- * It scrolls by itself and builds only the rows near the screen, so thousands of titles stay light.
+ * It builds only the rows near the screen, so thousands of titles stay light.
  */
 export function TitleGrid<T>({
   items,
@@ -64,29 +67,41 @@ export function TitleGrid<T>({
   onEndReached,
   onScroll,
   insets = DEFAULT_INSETS,
-  scrollerRef,
+  scrollElement,
   label,
 }: TitleGridProps<T>) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const own = useRef<HTMLDivElement | null>(null);
+  const isEmbedded = scrollElement !== undefined;
   const [width, setWidth] = useState(0);
+  // Where the grid starts inside an outer scrolling element (below a header, say).
+  const [offset, setOffset] = useState(0);
 
-  const setScroller = useCallback(
-    (element: HTMLDivElement | null) => {
-      scroller.current = element;
-      if (typeof scrollerRef === "function") return scrollerRef(element);
-      if (scrollerRef) scrollerRef.current = element;
-    },
-    [scrollerRef],
+  const scrollingElement = useCallback(
+    () => (scrollElement ? scrollElement.current : own.current),
+    [scrollElement],
   );
 
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+  const watchSize = useCallback(() => {
+    const element = own.current;
+    const scroller = scrollingElement();
+    if (!element || !scroller) return;
+    const measure = () => {
+      setWidth(element.clientWidth);
+      if (scroller === element) return;
+      const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      setOffset(top + scroller.scrollTop);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
+    if (scroller !== element) observer.observe(scroller);
     return () => observer.disconnect();
-  }, []);
+  }, [scrollingElement]);
+
+  // A grid that scrolls by itself is measured before its first paint; an outer scrolling element
+  // gets its ref only after the grid's layout effects, so that one is measured just after.
+  useLayoutEffect(() => (isEmbedded ? undefined : watchSize()), [isEmbedded, watchSize]);
+  useEffect(() => (isEmbedded ? watchSize() : undefined), [isEmbedded, watchSize]);
 
   const cell = gridCellSize(width, insets.inline);
   const cellCount = items.length + trailingCells.length;
@@ -96,11 +111,12 @@ export function TitleGrid<T>({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollingElement,
     estimateSize: () => cell.height,
     gap: GRID_ROW_GAP,
     paddingStart: insets.top,
     paddingEnd: insets.bottom,
+    scrollMargin: offset,
     overscan: 2,
   });
 
@@ -108,11 +124,18 @@ export function TitleGrid<T>({
     virtualizer.measure();
   }, [virtualizer, cell.height]);
 
-  const handleScroll = (event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    onScroll?.(element.scrollTop);
-    if (onEndReached && isNearEnd(element)) onEndReached();
-  };
+  const handleScroll = useEffectEvent((scroller: HTMLElement) => {
+    onScroll?.(scroller.scrollTop);
+    if (onEndReached && isNearEnd(scroller)) onEndReached();
+  });
+
+  useEffect(() => {
+    const scroller = scrollingElement();
+    if (!scroller) return;
+    const listener = () => handleScroll(scroller);
+    scroller.addEventListener("scroll", listener, { passive: true });
+    return () => scroller.removeEventListener("scroll", listener);
+  }, [scrollingElement]);
 
   const renderCell = (index: number) => {
     if (index < items.length) {
@@ -133,14 +156,16 @@ export function TitleGrid<T>({
 
   return (
     <div
-      ref={setScroller}
-      className={styles.scroller}
-      onScroll={handleScroll}
+      ref={own}
+      className={isEmbedded ? styles.embedded : styles.scroller}
       aria-label={label}
       role={label ? "region" : undefined}
       data-testid="title-grid"
     >
-      <div className={styles.canvas} style={{ height: Math.max(virtualizer.getTotalSize(), 0) }}>
+      <div
+        className={isEmbedded ? styles.embeddedCanvas : styles.canvas}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * GRID_COLUMNS;
           const last = Math.min(first + GRID_COLUMNS, cellCount);
@@ -151,7 +176,7 @@ export function TitleGrid<T>({
               key={row.key}
               className={styles.row}
               style={{
-                transform: `translateY(${row.start}px)`,
+                transform: `translateY(${row.start - offset}px)`,
                 height: cell.height,
                 insetInline: insets.inline,
               }}
