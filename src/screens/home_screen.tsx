@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
 import { AppConfig } from "../core/app_config.ts";
 import type { Genre } from "../models/genre.ts";
 import { MediaType } from "../models/media_item.ts";
@@ -17,16 +17,21 @@ import {
 } from "../ui/icons.tsx";
 import { LinearProgress } from "../ui/progress.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
-import { Sheet, SheetRow } from "../ui/sheet.tsx";
 import { useIsShown } from "../ui/use_is_shown.ts";
 import { BrandLogo } from "../widgets/brand_logo.tsx";
 import { GenreSection } from "../widgets/genre_section.tsx";
 import { HeroCarousel } from "../widgets/hero_carousel.tsx";
 import { HomeShortcuts } from "../widgets/home_shortcuts.tsx";
 import { MediaSection } from "../widgets/media_section.tsx";
-import { buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
+import { HOME_READY_MARK, buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
 import type { HomeBlock } from "./home_screen_state.ts";
 import styles from "./home_screen.module.css";
+
+// The menu's sheet is not needed for the first screen: it loads after the first home load, or on the
+// first tap of the menu button, whichever comes first.
+const loadSheet = () => import("../ui/sheet.tsx");
+const Sheet = lazy(() => loadSheet().then((module) => ({ default: module.Sheet })));
+const SheetRow = lazy(() => loadSheet().then((module) => ({ default: module.SheetRow })));
 
 const SUGGESTED_MOVIES = "فیلم های پیشنهادی";
 const POPULAR_SERIES = "سریال های محبوب";
@@ -70,6 +75,7 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
   const isShown = useIsShown();
   const [state, setState] = useState<HomeState>(INITIAL);
   const [isMenuOpen, setMenuOpen] = useState(false);
+  const [hasMenu, setHasMenu] = useState(false);
   const onReadyRef = useRef(onReady);
   // Overlapping loads (a pull while one runs): only the latest shows its lists and ends the bar.
   const loadCount = useRef(0);
@@ -100,7 +106,10 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
       },
       finish: () => {
         if (isLatest()) setState((s) => ({ ...s, loading: false }));
+        // A User Timing mark: the time to a usable home can be read from the page.
+        performance.mark(HOME_READY_MARK);
         onReadyRef.current();
+        void loadSheet();
       },
     });
   }, [api, isShown]);
@@ -121,7 +130,13 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
     <div className={styles.screen} data-testid="home-screen">
       <PullToRefresh onRefresh={reload} className={styles.scroll}>
         <div className={styles.page} data-testid="home-page">
-          <HomeHeader onSearch={routes.search} onMenu={() => setMenuOpen(true)} />
+          <HomeHeader
+            onSearch={routes.search}
+            onMenu={() => {
+              setHasMenu(true);
+              setMenuOpen(true);
+            }}
+          />
           {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
           {showsError ? (
             <ErrorState message={state.error ?? ""} onRetry={() => void reload()} />
@@ -130,7 +145,11 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
           )}
         </div>
       </PullToRefresh>
-      <HomeMenu open={isMenuOpen} onOpenChange={setMenuOpen} state={state} routes={routes} />
+      {hasMenu && (
+        <Suspense fallback={null}>
+          <HomeMenu open={isMenuOpen} onOpenChange={setMenuOpen} state={state} routes={routes} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -5,6 +5,9 @@ import type { ImageCache } from "../platform/image_cache.ts";
 
 export const NO_CONTENT_MESSAGE = "محتوایی از API دریافت نشد.";
 
+/** The User Timing mark the home sets at the end of every load. */
+export const HOME_READY_MARK = "home-ready";
+
 export const DEFAULT_HOME_ORDER: readonly HomeSection[] = ["hero", "shortcuts", "genres", "movies", "series"];
 
 /** Gap after a configured section that is not the last entry of the configured list. */

@@ -1,0 +1,162 @@
+// Time from navigation to the home tab's first finished load against the demo service, next to a
+// bare page that only fetches the same three lists and decodes the same slider pictures; then the
+// gzip size of the JS and CSS the production build fetches before that first home, against a budget.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser } from "playwright";
+import { build } from "vite";
+import { startDemoServer } from "../demo/server.ts";
+import { AppConfig } from "../src/core/app_config.ts";
+import { NiloFlickApi } from "../src/services/niloflick_api.ts";
+import { HOME_READY_MARK, fallbackFeatured, sliderImageUrls } from "../src/screens/home_screen_state.ts";
+import { chromiumPath } from "../scripts/chromium_path.ts";
+
+const ROUNDS = 7;
+const BUDGET_KB = 150;
+const API_PATH = "/wp-json/niloflick/v1";
+const LISTS = ["/featured", "/movies?page=1&per_page=30", "/series?page=1&per_page=30"];
+const BARE_READY_MARK = "bare-ready";
+
+/** The baseline: the three lists at once, the pictures as soon as the featured list is in. */
+function barePageScript(pictures: readonly string[]): string {
+  return `const api = ${JSON.stringify(API_PATH)};
+const pictures = ${JSON.stringify(pictures)};
+const get = (path) => fetch(api + path, { headers: { Accept: "application/json" } }).then((r) => r.json());
+const decode = (url) => { const img = new Image(); img.src = url; return img.decode().catch(() => undefined); };
+const [featured, ...rest] = ${JSON.stringify(LISTS)}.map(get);
+const warmed = featured.then(() => Promise.all(pictures.map(decode)));
+Promise.all([featured, ...rest, warmed]).then(() => performance.mark(${JSON.stringify(BARE_READY_MARK)}));
+`;
+}
+
+const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title>
+<script type="module" src="/bare.js"></script></head><body></body></html>`;
+
+/** The pictures the home warms: the same lists through the app's own client and rules. */
+async function sliderPictures(origin: string): Promise<string[]> {
+  AppConfig.apiBaseUrl = `${origin}${API_PATH}`;
+  const api = new NiloFlickApi();
+  const [featured, movies, series] = await Promise.all([
+    api.getFeatured().catch(() => []),
+    api.getMovies().catch(() => []),
+    api.getSeries().catch(() => []),
+  ]);
+  return sliderImageUrls(fallbackFeatured(featured, movies, series));
+}
+
+interface Round {
+  readyMs: number;
+  /** From the featured list's request to ready: the home's own share, without the start-up. */
+  loadMs: number;
+  /** JS and CSS bodies received before the ready mark, as url → gzip size in bytes. */
+  assets: Map<string, number>;
+}
+
+/** One cold visit (fresh context, empty cache) until the page sets `mark`. */
+async function visit(browser: Browser, url: string, mark: string): Promise<Round> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "fa-IR",
+  });
+  const page = await context.newPage();
+  const sizes = new Map<string, number>();
+  const pending: Promise<void>[] = [];
+  page.on("response", (response) => {
+    const type = response.request().resourceType();
+    if (type !== "script" && type !== "stylesheet") return;
+    pending.push(
+      response.body().then(
+        (body) => void sizes.set(response.url(), gzipSync(body).length),
+        () => undefined,
+      ),
+    );
+  });
+  await page.goto(url);
+  // Anonymous functions only: the page cannot see the helpers a bundler might wrap named ones in.
+  await page.waitForFunction((name) => performance.getEntriesByName(name, "mark").length > 0, mark, {
+    polling: 5,
+    timeout: 60_000,
+  });
+  const readyMs = await page.evaluate(
+    (name) => performance.getEntriesByName(name, "mark")[0]?.startTime ?? NaN,
+    mark,
+  );
+  // What the page asked for before it was ready; later fetches (the lazily loaded menu) do not count.
+  const early = await page.evaluate(
+    (before) =>
+      [...performance.getEntriesByType("navigation"), ...performance.getEntriesByType("resource")]
+        .filter((entry) => entry.startTime <= before)
+        .map((entry) => entry.name),
+    readyMs,
+  );
+  const featuredStart = await page.evaluate(
+    (path) =>
+      performance.getEntriesByType("resource").find((entry) => entry.name.includes(path))?.startTime ?? NaN,
+    `${API_PATH}/featured`,
+  );
+  await Promise.all(pending);
+  const assets = new Map([...sizes].filter(([asset]) => early.includes(asset)));
+  await context.close();
+  return { readyMs, loadMs: readyMs - featuredStart, assets };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export default async function bench(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), "home-ready-"));
+  const outDir = join(dir, "dist");
+  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  const demo = await startDemoServer({ port: 0, distDir: outDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const pictures = await sliderPictures(demo.url);
+    await writeFile(join(outDir, "bare.js"), barePageScript(pictures));
+    await writeFile(join(outDir, "bare.html"), BARE_PAGE);
+    // A warm-up visit of each, so the server's first answers are not counted.
+    await visit(browser, demo.url, HOME_READY_MARK);
+    await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK);
+
+    const app: Round[] = [];
+    const bare: Round[] = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      app.push(await visit(browser, demo.url, HOME_READY_MARK));
+      bare.push(await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK));
+    }
+    const spread = (values: number[]) =>
+      `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+    const appReady = median(app.map((r) => r.readyMs));
+    const bareReady = median(bare.map((r) => r.readyMs));
+    console.log(`slider pictures decoded: ${pictures.length}; ${ROUNDS} cold visits each`);
+    console.log(`navigation → home first ready: ${spread(app.map((r) => r.readyMs))}`);
+    console.log(`navigation → bare page ready:  ${spread(bare.map((r) => r.readyMs))}`);
+    console.log(`ratio home / bare: ${(appReady / bareReady).toFixed(2)}`);
+    const appLoad = median(app.map((r) => r.loadMs));
+    const bareLoad = median(bare.map((r) => r.loadMs));
+    console.log(
+      `featured request → ready: home ${ms(appLoad)}, bare ${ms(bareLoad)} (ratio ${(appLoad / bareLoad).toFixed(2)})`,
+    );
+
+    const assets = app[0]?.assets ?? new Map<string, number>();
+    const totalKb = [...assets.values()].reduce((sum, size) => sum + size, 0) / 1024;
+    for (const [url, size] of [...assets].sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
+    }
+    const verdict = totalKb <= BUDGET_KB ? "within" : "OVER";
+    console.log(
+      `JS+CSS before the first home, gzip: ${totalKb.toFixed(1)} KB in ${assets.size} files, ${verdict} the ${BUDGET_KB} KB budget`,
+    );
+  } finally {
+    await browser.close();
+    await demo.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
