@@ -1,5 +1,6 @@
 // Subtitle decoding and parsing against a plain line split of the same text and against the
 // `subtitle` package; then the active-cue lookup, its time per call and its heap growth.
+import { PerformanceObserver } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { parseSync } from "subtitle";
@@ -64,8 +65,13 @@ export default async function bench(): Promise<void> {
   const bytes = new TextEncoder().encode(text);
   const url = "https://example.test/subs/movie.srt";
 
+  // The player parses once per opening: the very first, unoptimised run matters too.
+  let started = performance.now();
   const cues = parseSubtitle(decodeSubtitleBytes(bytes), url);
+  const oursCold = performance.now() - started;
+  started = performance.now();
   const peerCues = parseSync(text).filter((node) => node.type === "cue").length;
+  const peerCold = performance.now() - started;
 
   const split = series(() => text.split("\n"));
   const ours = series(() => parseSubtitle(decodeSubtitleBytes(bytes), url));
@@ -85,19 +91,25 @@ export default async function bench(): Promise<void> {
   row("  of which decoding", decodeOnly, "");
   row("  of which parsing", parseOnly, "");
   row("subtitle parseSync (peer)", peer, `${peerCues} cues, from the text: no decoding`);
+  console.log(
+    `  first run, before any warm-up: ours ${oursCold.toFixed(1)} ms, peer ${peerCold.toFixed(1)} ms`,
+  );
   const isMet = ours.median <= 6 * split.median && ours.median < peer.median;
   console.log(`  target: at most 6x split, and faster than the peer: ${isMet ? "met" : "NOT met"}`);
 
-  lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), url));
+  await lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), url));
 }
 
-function lookup(cues: readonly SubtitleCue[]): void {
+async function lookup(cues: readonly SubtitleCue[]): Promise<void> {
   const calls = 1_000_000;
   const last = cues[cues.length - 1]?.endMs ?? 0;
-  // Positions made up front, spread over the whole file and out of order, so the loop below
-  // does nothing but look up.
-  const positions = new Float64Array(4096);
-  for (let i = 0; i < positions.length; i += 1) positions[i] = ((i * 7919) % 4096) * (last / 4096);
+  // Positions made up front, spread over the whole file and out of order, so the loop does
+  // nothing but look up. Whole milliseconds: a fraction handed to a function that is not
+  // inlined is boxed by the caller, which would be the loop's allocation, not the lookup's.
+  const positions = new Int32Array(4096);
+  for (let i = 0; i < positions.length; i += 1) {
+    positions[i] = Math.floor(((i * 7919) % 4096) * (last / 4096));
+  }
   const sweep = (): number => {
     let hits = 0;
     for (let i = 0; i < calls; i += 1) {
@@ -106,18 +118,30 @@ function lookup(cues: readonly SubtitleCue[]): void {
     return hits;
   };
   sweep();
+
+  // A collection during the sweep would hide allocations from the heap figure, so count them.
+  let collections = 0;
+  const observer = new PerformanceObserver((list) => {
+    collections += list.getEntries().length;
+  });
   collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  observer.observe({ entryTypes: ["gc"] });
   const heapBefore = process.memoryUsage().heapUsed;
   const started = performance.now();
   const hits = sweep();
   const elapsed = performance.now() - started;
   const growth = process.memoryUsage().heapUsed - heapBefore;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+
   console.log(`activeSubtitle over ${cues.length} cues`);
   console.log(`  ${((elapsed / calls) * 1e6).toFixed(1)} ns per call (${calls} calls, ${hits} found a cue)`);
   console.log(
-    `  heap growth over those calls, collected before and not during: ${growth} bytes = ${(growth / calls).toFixed(4)} bytes per call`,
+    `  heap growth over those calls: ${growth} bytes (${(growth / calls).toFixed(4)} per call), ${collections} collections during them`,
   );
+  const isFree = collections === 0 && growth < calls;
   console.log(
-    `  allocation per call: ${growth < calls ? "none (any object per call would add at least 16 MB)" : "SOME"}`,
+    `  allocation per call: ${isFree ? "none (one small object per call would add 16 MB or force a collection)" : "SOME"}`,
   );
 }

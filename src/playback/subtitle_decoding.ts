@@ -3,13 +3,25 @@
 const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const utf8Lenient = new TextDecoder("utf-8", { ignoreBOM: true });
 
-let windows1256: TextDecoder | null | undefined;
+interface SingleByteReading {
+  readonly decoder: TextDecoder;
+  /** For each byte: 1 when its character is a letter, 3 when an Arabic-script letter, else 0. */
+  readonly letterKinds: Uint8Array;
+}
+
+let windows1256: SingleByteReading | null | undefined;
 
 // Runtimes built without the legacy code pages lack it; then only the replacement decode is left.
-function windows1256Decoder(): TextDecoder | null {
+function windows1256Reading(): SingleByteReading | null {
   if (windows1256 === undefined) {
     try {
-      windows1256 = new TextDecoder("windows-1256");
+      const decoder = new TextDecoder("windows-1256");
+      const letterKinds = new Uint8Array(256);
+      for (let byte = 0; byte < 256; byte += 1) {
+        const char = decoder.decode(new Uint8Array([byte]));
+        if (/\p{L}/u.test(char)) letterKinds[byte] = /\p{Script=Arabic}/u.test(char) ? 3 : 1;
+      }
+      windows1256 = { decoder, letterKinds };
     } catch {
       windows1256 = null;
     }
@@ -53,31 +65,31 @@ function codeUnitsText(units: Uint8Array, littleEndian: boolean): string {
   return text;
 }
 
-const LETTER = /\p{L}/u;
-const ARABIC_LETTER = /\p{Script=Arabic}/u;
-
 /**
  * Older Persian subtitles are mostly saved in the Windows Arabic code page; read as UTF-8 they
- * would be nothing but replacement characters. That code page is kept when it reads as
- * Arabic-script text, with its Arabic yeh and kaf turned into the Persian letters it lacks.
+ * would be nothing but replacement characters. That code page is kept when most of the letters
+ * it gives are Arabic-script ones, with its Arabic yeh and kaf turned into the Persian letters
+ * it lacks.
  */
 function decodeNotUtf8(bytes: Uint8Array): string {
-  const decoder = windows1256Decoder();
-  if (decoder !== null) {
-    const text = decoder.decode(bytes);
-    if (mostlyArabicScript(text))
-      return text.replace(/[\u064a\u0649]/g, "\u06cc").replace(/\u0643/g, "\u06a9");
+  const reading = windows1256Reading();
+  if (reading !== null && isMostlyArabicScript(bytes, reading.letterKinds)) {
+    return reading.decoder
+      .decode(bytes)
+      .replace(/[\u064a\u0649]/g, "\u06cc")
+      .replace(/\u0643/g, "\u06a9");
   }
   return utf8Lenient.decode(bytes);
 }
 
-function mostlyArabicScript(text: string): boolean {
+// Counted on the bytes, one character each in this code page, through the table.
+function isMostlyArabicScript(bytes: Uint8Array, letterKinds: Uint8Array): boolean {
   let letters = 0;
   let arabic = 0;
-  for (const ch of text) {
-    if (!LETTER.test(ch)) continue;
-    letters += 1;
-    if (ARABIC_LETTER.test(ch)) arabic += 1;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const kind = letterKinds[bytes[i] ?? 0] ?? 0;
+    letters += kind & 1;
+    arabic += kind >> 1;
   }
   return arabic * 2 > letters;
 }
