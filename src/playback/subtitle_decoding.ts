@@ -29,18 +29,40 @@ function windows1256Reading(): SingleByteReading | null {
   return windows1256;
 }
 
-/** Subtitle file bytes as text: UTF-8 or UTF-16 by byte-order mark, else UTF-8. */
+/** Subtitle file bytes as text: UTF-8 or UTF-16 by byte-order mark (or by its zero bytes), else UTF-8. */
 export function decodeSubtitleBytes(bytes: Uint8Array): string {
   if (bytes.length === 0) return "";
   let rest = bytes;
   if (rest.length >= 3 && rest[0] === 0xef && rest[1] === 0xbb && rest[2] === 0xbf) rest = rest.subarray(3);
   if (rest.length >= 2 && rest[0] === 0xff && rest[1] === 0xfe) return decodeUtf16(rest.subarray(2), true);
   if (rest.length >= 2 && rest[0] === 0xfe && rest[1] === 0xff) return decodeUtf16(rest.subarray(2), false);
+  const unmarked = unmarkedUtf16(rest);
+  if (unmarked !== null) return decodeUtf16(rest, unmarked === "le");
   try {
     return utf8Strict.decode(rest);
   } catch {
     return decodeNotUtf8(rest);
   }
+}
+
+/**
+ * UTF-16 saved without a byte-order mark: text never holds NUL characters, but the ASCII parts
+ * of every cue (times, arrows, digits, line ends) put a zero byte in each code unit, always on
+ * the same side. Only the start of the file is looked at.
+ */
+function unmarkedUtf16(bytes: Uint8Array): "le" | "be" | null {
+  const length = Math.min(bytes.length, 4096) & ~1;
+  if (length < 8) return null;
+  let zeroLow = 0;
+  let zeroHigh = 0;
+  for (let i = 0; i < length; i += 2) {
+    if (bytes[i] === 0) zeroLow += 1;
+    if (bytes[i + 1] === 0) zeroHigh += 1;
+  }
+  const units = length / 2;
+  if (zeroHigh * 4 >= units && zeroLow * 20 < units) return "le";
+  if (zeroLow * 4 >= units && zeroHigh * 20 < units) return "be";
+  return null;
 }
 
 function decodeUtf16(body: Uint8Array, littleEndian: boolean): string {

@@ -98,11 +98,18 @@ describe("decodeSubtitleBytes", () => {
     expect(decodeSubtitleBytes(bytes)).toBe(expected);
   });
 
-  it("does not guess UTF-16 without a byte-order mark: it is read as UTF-8", () => {
-    const bytes = utf16("00:01.000 --> 00:02.000\nA", true).subarray(2);
-    const text = decodeSubtitleBytes(bytes);
-    expect(text).toContain("\u0000");
-    expect(parseSubtitle(text, "https://cdn.test/a")).toEqual([]);
+  it.each([
+    ["little-endian", true],
+    ["big-endian", false],
+  ])("recognises %s UTF-16 saved without a byte-order mark by its zero bytes", (_, littleEndian) => {
+    const bytes = utf16(SRT, littleEndian).subarray(2);
+    expect(decodeSubtitleBytes(bytes)).toBe(SRT);
+  });
+
+  it("leaves UTF-8 with a stray zero byte as UTF-8", () => {
+    expect(decodeSubtitleBytes(utf8("00:01.000 --> 00:02.000\u0000\nسلام دنیا"))).toBe(
+      "00:01.000 --> 00:02.000\u0000\nسلام دنیا",
+    );
   });
 
   describe("old Persian files in the Windows Arabic code page", () => {
