@@ -15,6 +15,7 @@ import {
   IconSearch,
   type IconComponent,
 } from "../ui/icons.tsx";
+import { useNavigation } from "../ui/navigation.tsx";
 import { LinearProgress } from "../ui/progress.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { useIsShown } from "../ui/use_is_shown.ts";
@@ -23,6 +24,7 @@ import { GenreSection } from "../widgets/genre_section.tsx";
 import { HeroCarousel } from "../widgets/hero_carousel.tsx";
 import { HomeShortcuts } from "../widgets/home_shortcuts.tsx";
 import { MediaSection } from "../widgets/media_section.tsx";
+import { DetailsScreen } from "./details_screen.tsx";
 import { HOME_READY_MARK, buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
 import type { HomeBlock } from "./home_screen_state.ts";
 import styles from "./home_screen.module.css";
@@ -79,7 +81,10 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
   const onReadyRef = useRef(onReady);
   // Overlapping loads (a pull while one runs): only the latest shows its lists and ends the bar.
   const loadCount = useRef(0);
-  const routes: HomeRoutes = {};
+  const navigation = useNavigation();
+  const routes: HomeRoutes = {
+    details: (item) => void navigation.push(<DetailsScreen item={item} />),
+  };
 
   useEffect(() => {
     onReadyRef.current = onReady;
