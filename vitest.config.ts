@@ -35,6 +35,7 @@ export default defineConfig({
             "embla-carousel-react",
             "@tanstack/react-virtual",
             "@material/material-color-utilities",
+            "hls.js",
           ],
         },
         test: {
