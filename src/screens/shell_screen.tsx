@@ -13,6 +13,7 @@ import IconPersonFilled from "~icons/material-symbols/person";
 import { Icon, IconDownload, IconLayers, IconPerson } from "../ui/icons.tsx";
 import { usePage } from "../ui/navigation.tsx";
 import { ComingSoonScreen } from "./coming_soon_screen.tsx";
+import { FavoritesScreen } from "./favorites_screen.tsx";
 import { HomeScreen } from "./home_screen.tsx";
 import {
   animationValue,
@@ -131,8 +132,10 @@ function shellTabs(onHomeReady: () => void, favoritesVersion: number): ReactNode
       title="بیشتر"
       message={"امکانات تکمیلی برنامه در نسخه\u200cهای بعدی اضافه می\u200cشود."}
     />,
-    // The favourites screen comes later; its slot already carries the identity that rebuilds it.
-    <div key={favoritesVersion} className={styles.emptyTab} data-favorites-version={favoritesVersion} />,
+    // Keyed by its version, so each selection of the tab builds the screen from scratch.
+    <div key={favoritesVersion} className={styles.emptyTab} data-favorites-version={favoritesVersion}>
+      <FavoritesScreen />
+    </div>,
     <HomeScreen key="home" onReady={onHomeReady} />,
     <ComingSoonScreen
       key="downloads"
