@@ -161,7 +161,10 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
 async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).include('[data-testid="shell-tab-1"]').analyze();
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  // Soft, so the empty and the filled tab are both checked and pictured in one run.
+  expect
+    .soft(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`))
+    .toEqual([]);
 }
 
 test.describe("favourites tab", () => {
