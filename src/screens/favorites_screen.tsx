@@ -18,7 +18,7 @@ import { FilterChip } from "../widgets/filter_chip.tsx";
 import { cardLabel, MediaCard } from "../widgets/media_card.tsx";
 import { TitleGrid } from "../widgets/title_grid.tsx";
 import type { GridInsets } from "../widgets/title_grid.tsx";
-import { DetailsScreen } from "./details_screen.tsx";
+import { DetailsScreen } from "./lazy_screens.tsx";
 import {
   contentView,
   countLine,

@@ -24,7 +24,7 @@ import { GenreSection } from "../widgets/genre_section.tsx";
 import { HeroCarousel } from "../widgets/hero_carousel.tsx";
 import { HomeShortcuts } from "../widgets/home_shortcuts.tsx";
 import { MediaSection } from "../widgets/media_section.tsx";
-import { DetailsScreen } from "./details_screen.tsx";
+import { DetailsScreen, preloadLaterScreens } from "./lazy_screens.tsx";
 import { HOME_READY_MARK, buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
 import type { HomeBlock } from "./home_screen_state.ts";
 import styles from "./home_screen.module.css";
@@ -115,6 +115,7 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
         performance.mark(HOME_READY_MARK);
         onReadyRef.current();
         void loadSheet();
+        preloadLaterScreens();
       },
     });
   }, [api, isShown]);

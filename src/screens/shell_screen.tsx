@@ -13,7 +13,7 @@ import IconPersonFilled from "~icons/material-symbols/person";
 import { Icon, IconDownload, IconLayers, IconPerson } from "../ui/icons.tsx";
 import { usePage } from "../ui/navigation.tsx";
 import { ComingSoonScreen } from "./coming_soon_screen.tsx";
-import { FavoritesScreen } from "./favorites_screen.tsx";
+import { FavoritesScreen } from "./lazy_screens.tsx";
 import { HomeScreen } from "./home_screen.tsx";
 import {
   animationValue,

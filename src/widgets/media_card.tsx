@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import type { PointerEvent } from "react";
-import { Tooltip } from "radix-ui";
+import { createPortal } from "react-dom";
 import type { MediaItem } from "../models/media_item.ts";
 import { Icon, IconClosedCaption, IconMic, IconPlayCircle, IconStar } from "../ui/icons.tsx";
 import type { IconComponent } from "../ui/icons.tsx";
@@ -100,59 +100,90 @@ function StatusBadges({ item }: { item: MediaItem }) {
 const LONG_PRESS_MS = 500;
 const TOOLTIP_SHOWN_MS = 1500;
 
+/** Where a tooltip stands: under its badge, kept 8 px inside the window. */
+interface TooltipPlace {
+  top: number;
+  right: number;
+}
+
+function placeUnder(element: Element): TooltipPlace {
+  const rect = element.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  return { top: rect.bottom + 6, right: Math.max(8, Math.min(width - rect.right, width - 8 - 40)) };
+}
+
 /**
  * A small icon with a tooltip shown on a long press (or a mouse hover). A long press shows the
- * tooltip instead of opening the card; a short tap still opens it.
+ * tooltip instead of opening the card; a short tap still opens it. The tooltip is a small
+ * positioned label of our own: a positioning library would cost the first screen more than
+ * every badge together.
  */
 function MiniIconBadge({ icon, tooltip }: { icon: IconComponent; tooltip: string }) {
-  const [isOpen, setOpen] = useState(false);
+  const [place, setPlace] = useState<TooltipPlace | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const didLongPress = useRef(false);
 
   const cancelPress = () => clearTimeout(pressTimer.current);
+  const show = (element: Element) => {
+    clearTimeout(hideTimer.current);
+    setPlace(placeUnder(element));
+  };
+  const hide = () => {
+    clearTimeout(hideTimer.current);
+    setPlace(null);
+  };
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === "mouse") return;
+    const element = event.currentTarget;
     didLongPress.current = false;
     cancelPress();
     pressTimer.current = setTimeout(() => {
       didLongPress.current = true;
-      setOpen(true);
-      clearTimeout(hideTimer.current);
-      hideTimer.current = setTimeout(() => setOpen(false), TOOLTIP_SHOWN_MS);
+      show(element);
+      hideTimer.current = setTimeout(() => setPlace(null), TOOLTIP_SHOWN_MS);
     }, LONG_PRESS_MS);
   };
 
   return (
-    <Tooltip.Provider delayDuration={300}>
-      <Tooltip.Root open={isOpen} onOpenChange={setOpen}>
-        <Tooltip.Trigger asChild>
+    <>
+      <span
+        className={styles.miniBadge}
+        role="img"
+        aria-label={tooltip}
+        onPointerDown={onPointerDown}
+        onPointerUp={cancelPress}
+        onPointerCancel={cancelPress}
+        onPointerEnter={(event) => {
+          if (event.pointerType === "mouse") show(event.currentTarget);
+        }}
+        onPointerLeave={(event) => {
+          cancelPress();
+          if (event.pointerType === "mouse") hide();
+        }}
+        onContextMenu={(event) => event.preventDefault()}
+        onClickCapture={(event) => {
+          // The release that ends a long press must not also open the card.
+          if (!didLongPress.current) return;
+          didLongPress.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
+      >
+        <Icon icon={icon} size={14} />
+      </span>
+      {place !== null &&
+        createPortal(
           <span
-            className={styles.miniBadge}
-            role="img"
-            aria-label={tooltip}
-            onPointerDown={onPointerDown}
-            onPointerUp={cancelPress}
-            onPointerCancel={cancelPress}
-            onPointerLeave={cancelPress}
-            onContextMenu={(event) => event.preventDefault()}
-            onClickCapture={(event) => {
-              // The release that ends a long press must not also open the card.
-              if (!didLongPress.current) return;
-              didLongPress.current = false;
-              event.preventDefault();
-              event.stopPropagation();
-            }}
+            role="tooltip"
+            dir="rtl"
+            className={styles.tooltip}
+            style={{ top: place.top, right: place.right }}
           >
-            <Icon icon={icon} size={14} />
-          </span>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} side="bottom" sideOffset={6} collisionPadding={8}>
             {tooltip}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+          </span>,
+          document.body,
+        )}
+    </>
   );
 }

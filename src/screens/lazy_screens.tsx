@@ -1,0 +1,43 @@
+import { Suspense, lazy } from "react";
+import type { ComponentProps } from "react";
+import type { DetailsScreen as DetailsScreenType } from "./details_screen.tsx";
+import { Spinner } from "../ui/progress.tsx";
+import styles from "./lazy_screens.module.css";
+
+// Screens a person reaches only after the home tab is up load as chunks of their own, so the
+// first screen fetches less. Each chunk is asked for once; later uses reuse the same promise.
+const loadDetails = () => import("./details_screen.tsx");
+const loadFavorites = () => import("./favorites_screen.tsx");
+
+const DetailsChunk = lazy(() => loadDetails().then((m) => ({ default: m.DetailsScreen })));
+const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
+
+/** Fetches the later screens' code ahead of the first tap, once the home tab has loaded. */
+export function preloadLaterScreens(): void {
+  void loadDetails().catch(() => undefined);
+  void loadFavorites().catch(() => undefined);
+}
+
+function PageFallback() {
+  return (
+    <div className={styles.page}>
+      <Spinner size={28} />
+    </div>
+  );
+}
+
+export function DetailsScreen(props: ComponentProps<typeof DetailsScreenType>) {
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <DetailsChunk {...props} />
+    </Suspense>
+  );
+}
+
+export function FavoritesScreen() {
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <FavoritesChunk />
+    </Suspense>
+  );
+}
