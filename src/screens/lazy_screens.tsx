@@ -1,4 +1,4 @@
-import { Suspense, lazy } from "react";
+import { Suspense, lazy, useSyncExternalStore } from "react";
 import type { ComponentProps } from "react";
 import type { DetailsScreen as DetailsScreenType } from "./details_screen.tsx";
 import { Spinner } from "../ui/progress.tsx";
@@ -12,10 +12,23 @@ const loadFavorites = () => import("./favorites_screen.tsx");
 const DetailsChunk = lazy(() => loadDetails().then((m) => ({ default: m.DetailsScreen })));
 const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
 
+// The shell keeps the favourites tab mounted from the start, hidden; its code waits until the
+// home tab has loaded so that it is not part of what the first screen fetches.
+let laterScreensReleased = false;
+const releaseListeners = new Set<() => void>();
+
+function subscribeRelease(listener: () => void): () => void {
+  releaseListeners.add(listener);
+  return () => releaseListeners.delete(listener);
+}
+
 /** Fetches the later screens' code ahead of the first tap, once the home tab has loaded. */
 export function preloadLaterScreens(): void {
   void loadDetails().catch(() => undefined);
   void loadFavorites().catch(() => undefined);
+  if (laterScreensReleased) return;
+  laterScreensReleased = true;
+  for (const listener of releaseListeners) listener();
 }
 
 function PageFallback() {
@@ -35,6 +48,12 @@ export function DetailsScreen(props: ComponentProps<typeof DetailsScreenType>) {
 }
 
 export function FavoritesScreen() {
+  const isReleased = useSyncExternalStore(
+    subscribeRelease,
+    () => laterScreensReleased,
+    () => laterScreensReleased,
+  );
+  if (!isReleased) return null;
   return (
     <Suspense fallback={<PageFallback />}>
       <FavoritesChunk />
