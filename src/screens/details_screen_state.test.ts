@@ -27,6 +27,7 @@ import {
   trailerCaption,
 } from "./details_screen_state.ts";
 import type { DetailsState, FavoritesAccess, InfoRow, SimilarSource } from "./details_screen_state.ts";
+import { deferred } from "../testing/deferred.ts";
 
 /** A title whose raw object is the given JSON text (so 5 and 5.0 keep their difference). */
 function titleWithRaw(rawJson: string, values: MediaItemValues = {}): MediaItem {
@@ -505,17 +506,6 @@ describe("DetailsController", () => {
     setLogSink((line) => logLines.push(line));
   });
   afterEach(() => setLogSink(() => {}));
-
-  /** A promise settled from outside. */
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
 
   function setUp(options: {
     item?: MediaItem;

@@ -14,6 +14,8 @@ import {
   withFilter,
 } from "./favorites_screen_state.ts";
 import type { FavoritesFilter, FavoritesSource, FavoritesState } from "./favorites_screen_state.ts";
+import { deferred } from "../testing/deferred.ts";
+import type { Deferred } from "../testing/deferred.ts";
 
 const movie = (id: number) => new MediaItem({ id, type: MediaType.movie, title: `فیلم ${id}` });
 const series = (id: number) => new MediaItem({ id, type: MediaType.series, title: `سریال ${id}` });
@@ -83,22 +85,6 @@ describe("what the content area shows", () => {
     expect(withFilter(start, null).filter).toBeNull();
   });
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A store whose every answer the test gives by hand, in any order. */
 class ManualStore implements FavoritesSource {

@@ -12,6 +12,7 @@ import {
   sliderImageUrls,
 } from "./home_screen_state.ts";
 import type { HomeBlock, HomeCatalogue, HomeLists, HomeLoadSteps } from "./home_screen_state.ts";
+import { deferred } from "../testing/deferred.ts";
 
 const ALL_ON = { moviesEnabled: true, seriesEnabled: true };
 
@@ -193,16 +194,6 @@ describe("slider pictures", () => {
 });
 
 /** A promise with its settle functions, to hold a request open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 interface Recorded {
   events: string[];
   applied: HomeLists[];

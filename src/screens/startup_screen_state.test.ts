@@ -11,6 +11,7 @@ import {
   UPDATE_FAILED_MESSAGE,
   updateTarget,
 } from "./startup_screen_state.ts";
+import { deferred } from "../testing/deferred.ts";
 
 describe("hideSplash", () => {
   it.each([
@@ -138,12 +139,6 @@ describe("openUpdate", () => {
 });
 
 describe("AccessCheck", () => {
-  function deferred() {
-    let resolve = () => {};
-    const promise = new Promise<void>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   it("runs its steps in order, one run at a time, and reports the checking state", async () => {
     const calls: string[] = [];
     const changes: boolean[] = [];

@@ -10,16 +10,7 @@ import {
   genreCoverUrl,
 } from "./genre_section_state.ts";
 import type { GenreCatalogue } from "./genre_section_state.ts";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../testing/deferred.ts";
 
 const genres = (prefix: string, ...ids: number[]) =>
   ids.map((id) => new Genre({ id, name: `${prefix} ${id}` }));
