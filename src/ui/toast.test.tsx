@@ -19,9 +19,20 @@ function shown(): string[] {
   );
 }
 
+// The message library dismisses on animation frames, which the fake clock does not drive:
+// wait for two real frames after moving the clock, then let what they scheduled run.
+function frames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
+}
+
 async function advance(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
+    await frames(2);
+    await vi.advanceTimersByTimeAsync(0);
   });
 }
 

@@ -237,7 +237,8 @@ describe("FilterChip", () => {
     expect(chips[0]!.getBoundingClientRect().height).toBe(42);
     expect(chips.map((chip) => chip.getAttribute("aria-pressed"))).toEqual(["true", "false", "false"]);
     const [selected, plain] = chips.map((chip) => getComputedStyle(chip));
-    expect(selected!.color).toBe("rgb(229, 9, 20)");
+    // A lighter primary (mixed with white), readable on the chip's primary tint.
+    expect(selected!.color).toMatch(/^color\(srgb 0\.93\d* 0\.42\d* 0\.44\d*\)$/);
     // The primary colour with its alpha replaced.
     expect(selected!.borderTopColor).toBe("color(srgb 0.898039 0.0352941 0.0784314 / 0.55)");
     expect(selected!.backgroundColor).toBe("color(srgb 0.898039 0.0352941 0.0784314 / 0.18)");
