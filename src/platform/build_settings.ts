@@ -17,7 +17,14 @@ function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, "");
 }
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+// Written out as import.meta.env.X so that the build puts the values in.
+const env: Record<string, string | undefined> = {
+  VITE_CATALOGUE_HOST: import.meta.env.VITE_CATALOGUE_HOST,
+  VITE_CONFIG_HOST: import.meta.env.VITE_CONFIG_HOST,
+  VITE_VERSION_CODE: import.meta.env.VITE_VERSION_CODE,
+  VITE_IMDB_SITE: import.meta.env.VITE_IMDB_SITE,
+  VITE_STORE_URL: import.meta.env.VITE_STORE_URL,
+};
 
 export const buildSettings = {
   /** The catalogue service's host; the catalogue lives under /wp-json/niloflick/v1 there. */
