@@ -1,6 +1,6 @@
 // One catalogue title. The catalogue sends titles in many shapes; fromJson reads all of them
 // and never fails, and the link getters read the kept title object on every call.
-import { isJsonObject } from "./json.ts";
+import { JsonNumber, isJsonObject } from "./json.ts";
 import type { Json, JsonObject } from "./json.ts";
 import {
   asBool,
@@ -196,7 +196,7 @@ export class MediaItem {
       isDubbed: asBool(given(features, "dubbed") ?? pick(o, DUBBED_KEYS)),
       hasSubtitle: asBool(given(features, "subtitle") ?? pick(o, SUBTITLE_KEYS)),
       hasHardsub: Array.isArray(hardsub) && hardsub.length > 0,
-      hasOnline: asBool(given(features, "online") ?? pick(o, ONLINE_KEYS)),
+      hasOnline: asBool(given(features, "online") ?? pick(o, onlineFlagKeys(o))),
       genres: nameList(o, taxonomy, "genres"),
       countries: nameList(o, taxonomy, "countries"),
       languages: nameList(o, taxonomy, "languages"),
@@ -350,5 +350,15 @@ const RATED_KEYS = ["rated", "rated_meta", "tv_rated", "age_rating"];
 const DUBBED_KEYS = ["dubbed", "is_dubbed", "has_farsiDubbed", "has_farsiDubbed_s"];
 const SUBTITLE_KEYS = ["subtitle", "has_subtitle", "has_subtitle_s"];
 const ONLINE_KEYS = ["online", "has_online", "has_playonline", "has_playonline_s"];
+const ONLINE_FLAG_KEYS_AFTER_LINKS = ONLINE_KEYS.slice(1);
+
+// "online" usually holds the title's online links; read as a flag, those would always say
+// false and hide a "has_online" after it. Only a plain value there is a flag.
+function onlineFlagKeys(o: JsonObject): readonly string[] {
+  const online = given(o, "online");
+  return typeof online === "object" && online !== null && !(online instanceof JsonNumber)
+    ? ONLINE_FLAG_KEYS_AFTER_LINKS
+    : ONLINE_KEYS;
+}
 const OVERVIEW_KEYS = ["plot", "plot_fa", "plot_per", "overview", "excerpt", "summary", "story"];
 const TRAILER_KEYS = ["trailer_url", "movies_trailer_link", "link_trailer_video"];
