@@ -15,6 +15,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // hls.js (about 580 kB) is its own chunk, loaded only for .m3u8 streams; the first screen's
+    // budget is checked by bench/home_ready.bench.ts instead.
+    chunkSizeWarningLimit: 600,
   },
   server: { port: 5173 },
 });
