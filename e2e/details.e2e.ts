@@ -1,18 +1,12 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { openHome, seriousAxeViolations } from "./helpers.ts";
 
 const API = "/wp-json/niloflick/v1";
 /** The second title of the home's movie row: it has people with and without page slugs. */
 const CLOCKMAKER = { id: 1017, english: "The Clockmaker of Rasht", persian: "ساعت\u200cساز رشت" };
 const ADD = "افزودن به علاقه\u200cمندی\u200cها";
 const REMOVE = "حذف از علاقه\u200cمندی\u200cها";
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toHaveAttribute("data-hidden", "true");
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-}
 
 /** Taps the title's card in the home's movie row and waits for its details page. */
 async function openClockmaker(page: Page): Promise<Locator> {
@@ -224,9 +218,7 @@ test.describe("details page", () => {
     await details.getByRole("button", { name: "بیشتر", exact: true }).click();
     await fullPageShot(page, details, "details-open");
 
-    const results = await new AxeBuilder({ page }).include("[data-testid=details-screen]").analyze();
-    const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    expect(await seriousAxeViolations(page, "[data-testid=details-screen]")).toEqual([]);
 
     await bar.click();
     await expect(details.getByTestId("details-info-body")).toHaveAttribute("data-open", "false");

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { seriousAxeViolations } from "./helpers.ts";
 
 const ARTIFACTS = "e2e-artifacts";
 
@@ -159,12 +159,8 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
 }
 
 async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('[data-testid="shell-tab-1"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   // Soft, so the empty and the filled tab are both checked and pictured in one run.
-  expect
-    .soft(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`))
-    .toEqual([]);
+  expect.soft(await seriousAxeViolations(page, '[data-testid="shell-tab-1"]')).toEqual([]);
 }
 
 test.describe("favourites tab", () => {

@@ -1,16 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { openHome, seriousAxeViolations } from "./helpers.ts";
 
 const API = "/wp-json/niloflick/v1";
 const NO_CONTENT = "محتوایی از API دریافت نشد.";
-
-/** Opens the app and waits until the splash has gone and the home tab shows its sections. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("splash")).toHaveAttribute("data-hidden", "true");
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-}
 
 /** Section names and gap heights in page order, as drawn. */
 async function homeBlocks(page: Page): Promise<(string | number)[]> {
@@ -272,7 +265,5 @@ test("the home tab has no serious or critical accessibility violation", async ({
   await openHome(page);
   await expect(page.getByTestId("hero")).toBeVisible();
   await expect(page.getByTestId("genre-card").first()).toBeVisible();
-  const results = await new AxeBuilder({ page }).include('[data-testid="home-screen"]').analyze();
-  const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(await seriousAxeViolations(page, '[data-testid="home-screen"]')).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { seriousAxeViolations } from "./helpers.ts";
 
 const ARTIFACTS = "e2e-artifacts";
 
@@ -89,9 +89,7 @@ test.describe("navigation shell", () => {
     await openShell(page);
     await navButton(page, "من").click();
     await page.waitForTimeout(700);
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 
   test("on a wide screen the app is a centred phone-width column", async ({ page }) => {
