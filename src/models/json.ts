@@ -102,10 +102,9 @@ class JsonReader {
 
   private readNumber(): JsonNumber {
     NUMBER.lastIndex = this.pos;
-    const match = NUMBER.exec(this.text);
-    if (!match) this.fail("unexpected token");
+    if (!NUMBER.test(this.text)) this.fail("unexpected token");
+    const source = this.text.slice(this.pos, NUMBER.lastIndex);
     this.pos = NUMBER.lastIndex;
-    const source = match[0];
     // The grammar above already says whether a fraction or exponent was written.
     const isInteger = source.indexOf(".") < 0 && source.indexOf("e") < 0 && source.indexOf("E") < 0;
     return new JsonNumber(source, isInteger);
@@ -113,14 +112,18 @@ class JsonReader {
 
   private readString(): string {
     const text = this.text;
-    this.pos++;
-    let out = "";
+    const start = this.pos + 1;
+    // Most texts hold no escape: one run up to the closing quote, sliced once.
+    PLAIN_RUN.lastIndex = start;
+    PLAIN_RUN.test(text);
+    let runEnd = PLAIN_RUN.lastIndex;
+    if (text.charCodeAt(runEnd) === 0x22) {
+      this.pos = runEnd + 1;
+      return text.slice(start, runEnd);
+    }
+    let out = text.slice(start, runEnd);
+    this.pos = runEnd;
     for (;;) {
-      PLAIN_RUN.lastIndex = this.pos;
-      PLAIN_RUN.exec(text);
-      const runEnd = PLAIN_RUN.lastIndex;
-      out += text.slice(this.pos, runEnd);
-      this.pos = runEnd;
       const c = text.charCodeAt(this.pos);
       if (c === 0x22) {
         this.pos++;
@@ -139,6 +142,11 @@ class JsonReader {
         out += replaced;
         this.pos += 2;
       }
+      PLAIN_RUN.lastIndex = this.pos;
+      PLAIN_RUN.test(text);
+      runEnd = PLAIN_RUN.lastIndex;
+      out += text.slice(this.pos, runEnd);
+      this.pos = runEnd;
     }
   }
 
