@@ -54,7 +54,7 @@ export function ModalDialog({
           <DialogPrimitive.Overlay className={styles.overlay} style={overlayStyle} />
           <div className={styles.centre} dir="rtl">
             <DialogPrimitive.Content
-              className={panelClassName ?? styles.panel}
+              className={`${styles.motion} ${panelClassName ?? styles.panel}`}
               {...(message === undefined ? { "aria-describedby": undefined } : {})}
             >
               <DialogPrimitive.Title className={isTitleHidden ? "visually-hidden" : styles.title}>
