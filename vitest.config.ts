@@ -15,6 +15,7 @@ export default defineConfig({
           name: "unit",
           environment: "node",
           include: ["src/**/*.test.ts", "demo/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["**/*.browser.test.*", "node_modules/**"],
           server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
@@ -40,7 +41,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
-          include: ["src/**/*.test.tsx"],
+          include: ["src/**/*.browser.test.{ts,tsx}"],
           browser: {
             enabled: true,
             headless: true,

@@ -10,7 +10,7 @@ import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { AppConfig } from "../src/core/app_config.ts";
 import { NiloFlickApi } from "../src/services/niloflick_api.ts";
-import { HOME_READY_MARK, fallbackFeatured, sliderImageUrls } from "../src/screens/home_screen_state.ts";
+import { HOME_READY_MARK, fallbackFeatured, sliderImageUrls } from "../src/screens/home/home_screen_state.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
 
 const ROUNDS = 7;

@@ -5,7 +5,7 @@ import { buildAppTheme } from "./core/app_theme.ts";
 import type { AppTheme } from "./core/app_theme.ts";
 import { InstallationSync } from "./core/installation_sync.ts";
 import { onBackButton } from "./platform/back_button.ts";
-import { StartupScreen } from "./screens/startup_screen.tsx";
+import { StartupScreen } from "./screens/startup/startup_screen.tsx";
 import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
 import { Toaster } from "./ui/toast.tsx";
 import { useIsShown } from "./ui/use_is_shown.ts";

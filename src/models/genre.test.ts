@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as fc from "fast-check";
 import { decodeJson } from "./json.ts";
 import { Genre } from "./genre.ts";
-import { arbitraryJson } from "./arbitrary_json.ts";
+import { arbitraryJson } from "../testing/arbitrary_json.ts";
 
 const genre = (text: string) => Genre.fromJson(decodeJson(text));
 

@@ -19,7 +19,7 @@ import {
   unwrap,
   urlString,
 } from "./media_item.ts";
-import { arbitraryJson, arbitraryTitle } from "./arbitrary_json.ts";
+import { arbitraryJson, arbitraryTitle } from "../testing/arbitrary_json.ts";
 
 const json = (text: string) => decodeJson(text);
 const obj = (text: string) => decodeJson(text) as JsonObject;

@@ -3,7 +3,7 @@ import * as fc from "fast-check";
 import { decodeJson } from "../models/json.ts";
 import type { JsonObject } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
-import { arbitraryJson, arbitraryTitle } from "../models/arbitrary_json.ts";
+import { arbitraryJson, arbitraryTitle } from "../testing/arbitrary_json.ts";
 import {
   buildDownloadGroups,
   buildDownloadSeriesSeasons,

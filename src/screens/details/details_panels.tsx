@@ -1,0 +1,205 @@
+import { useId, useState, type ReactNode } from "react";
+import IconDescription from "~icons/material-symbols/description-outline-rounded";
+import IconFamily from "~icons/material-symbols/family-restroom-rounded";
+import IconGraphicEq from "~icons/material-symbols/graphic-eq-rounded";
+import IconHighQuality from "~icons/material-symbols/high-quality-outline-rounded";
+import IconPublic from "~icons/material-symbols/public-rounded";
+import IconStarOutline from "~icons/material-symbols/star-outline-rounded";
+import IconTrophy from "~icons/material-symbols/trophy-outline-rounded";
+import IconVideoLibrary from "~icons/material-symbols/video-library-outline-rounded";
+import IconVideocam from "~icons/material-symbols/videocam-outline-rounded";
+import IconWatch from "~icons/material-symbols/watch-outline-rounded";
+import IconTvOutline from "~icons/material-symbols/tv-outline-rounded";
+import { AppConfig } from "../../core/app_config.ts";
+import type { MediaItem } from "../../models/media_item.ts";
+import { urlLauncher } from "../../platform/launcher.ts";
+import {
+  Icon,
+  IconKeyboardArrowDown,
+  IconKeyboardArrowUp,
+  IconLanguage,
+  IconLayersOutline,
+  IconPersonOutline,
+  IconSubtitles,
+} from "../../ui/icons.tsx";
+import type { IconComponent } from "../../ui/icons.tsx";
+import { showMessage } from "../../ui/toast.tsx";
+import { useIsShown } from "../../ui/use_is_shown.ts";
+import {
+  infoRows,
+  personOpenFailedMessage,
+  personPageUrl,
+  personUnavailableMessage,
+} from "./details_screen_state.ts";
+import type { InfoRow, PersonTerm } from "./details_screen_state.ts";
+import styles from "./details_panels.module.css";
+
+/** The title's story, four lines until the reader asks for the rest. */
+export function Synopsis({ item }: { item: MediaItem }) {
+  const [isExpanded, setExpanded] = useState(false);
+  const textId = useId();
+  if (item.overview === "") return null;
+  return (
+    <section className={styles.synopsis} aria-label="خلاصه داستان">
+      <p
+        id={textId}
+        className={isExpanded ? styles.synopsisText : `${styles.synopsisText} ${styles.clamped}`}
+        dir="auto"
+        data-testid="details-synopsis"
+      >
+        {item.overview}
+      </p>
+      <button
+        type="button"
+        className={styles.moreToggle}
+        aria-expanded={isExpanded}
+        aria-controls={textId}
+        onClick={() => setExpanded((expanded) => !expanded)}
+      >
+        <span>{isExpanded ? "کمتر" : "بیشتر"}</span>
+        <Icon icon={isExpanded ? IconKeyboardArrowUp : IconKeyboardArrowDown} size={18} />
+      </button>
+    </section>
+  );
+}
+
+const ROW_ICONS: Record<InfoRow["key"], IconComponent> = {
+  status: IconVideocam,
+  channel: IconTvOutline,
+  languages: IconLanguage,
+  countries: IconPublic,
+  rated: IconFamily,
+  quality: IconHighQuality,
+  runtime: IconWatch,
+  seasons: IconLayersOutline,
+  episodes: IconVideoLibrary,
+  dubbing: IconGraphicEq,
+  subtitles: IconSubtitles,
+  actors: IconStarOutline,
+  directors: IconPersonOutline,
+  awards: IconTrophy,
+};
+
+/** The facts of the title and its people, behind a bar that opens and closes them. */
+export function ExpandableMoreInfoBox({ item, isSeries }: { item: MediaItem; isSeries: boolean }) {
+  const [isOpen, setOpen] = useState(false);
+  const bodyId = useId();
+  const rows = infoRows(item, isSeries);
+  return (
+    <section className={styles.infoBox} data-testid="details-info-box">
+      <button
+        type="button"
+        className={styles.infoBar}
+        aria-expanded={isOpen}
+        aria-controls={bodyId}
+        onClick={() => setOpen((open) => !open)}
+      >
+        <Icon
+          icon={isOpen ? IconKeyboardArrowUp : IconKeyboardArrowDown}
+          size={23}
+          className={styles.infoArrow}
+        />
+        <span className={styles.spacer} />
+        <span className={styles.infoTitle}>اطلاعات بیشتر</span>
+        <span className={styles.infoIconBox} aria-hidden="true">
+          <Icon icon={IconDescription} size={18} />
+        </span>
+      </button>
+      {/* Kept mounted so that opening and closing can animate; closed, it is inert and hidden. */}
+      <div
+        id={bodyId}
+        className={isOpen ? `${styles.infoBody} ${styles.open}` : styles.infoBody}
+        inert={!isOpen}
+        data-testid="details-info-body"
+        data-open={isOpen}
+      >
+        <div className={styles.infoClip}>
+          <dl className={styles.infoRows}>
+            {rows.map((row) =>
+              row.kind === "fact" ? (
+                <InfoRowView key={row.key} icon={ROW_ICONS[row.key]} label={row.label}>
+                  <span className={styles.factValue} dir="auto">
+                    {row.value}
+                  </span>
+                </InfoRowView>
+              ) : (
+                <InfoRowView key={row.key} icon={ROW_ICONS[row.key]} label={row.label}>
+                  <PeopleStrip terms={row.terms} pageType={row.pageType} />
+                </InfoRowView>
+              ),
+            )}
+          </dl>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** One row: the value on the left, the label and its icon at the right edge. */
+function InfoRowView({ icon, label, children }: { icon: IconComponent; label: string; children: ReactNode }) {
+  // The label comes first for assistive technology; the row draws it at the right edge.
+  return (
+    <div className={styles.infoRow} data-testid="details-info-row">
+      <dt className={styles.rowLabelCell}>
+        <span className={styles.rowLabel}>{label}</span>
+        <Icon icon={icon} size={20} className={styles.rowIcon} />
+      </dt>
+      <dd className={styles.rowValue}>{children}</dd>
+    </div>
+  );
+}
+
+function PeopleStrip({ terms, pageType }: { terms: readonly PersonTerm[]; pageType: string }) {
+  return (
+    <ul className={styles.people}>
+      {terms.map((term, index) => (
+        <li key={`${term.name}-${index}`} className={styles.person}>
+          <PersonChip name={term.name} pageType={pageType} slug={term.slug} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A person's name; a tap opens their page on the catalogue's site. */
+export function PersonChip({ name, pageType, slug }: PersonTerm & { pageType: string }) {
+  const isShown = useIsShown();
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      onClick={() => void openPersonPage(name, pageType, slug, isShown)}
+    >
+      <bdi>{name}</bdi>
+    </button>
+  );
+}
+
+/** In an in-app browser view, else in an outside app, else a message that it could not be opened. */
+async function openPersonPage(
+  name: string,
+  pageType: string,
+  slug: string,
+  isShown: () => boolean,
+): Promise<void> {
+  if (slug.trim() === "") {
+    showMessage(personUnavailableMessage(name));
+    return;
+  }
+  const address = personPageUrl(AppConfig.apiBaseUrl, pageType, slug);
+  if (address !== null) {
+    const launcher = urlLauncher();
+    if (await opens(() => launcher.openInApp(address))) return;
+    if (await opens(() => launcher.openExternal(address))) return;
+  }
+  if (isShown()) showMessage(personOpenFailedMessage(name));
+}
+
+/** Whether a hand-off reported success; one that throws counts as failed. */
+async function opens(open: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await open();
+  } catch {
+    return false;
+  }
+}

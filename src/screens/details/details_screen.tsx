@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useState } from "react";
+import { MediaType } from "../../models/media_item.ts";
+import type { MediaItem } from "../../models/media_item.ts";
+import { buildSettings } from "../../platform/build_settings.ts";
+import { copyText } from "../../platform/clipboard.ts";
+import { errorText, log } from "../../platform/log.ts";
+import { FavoritesStore } from "../../services/favorites_store.ts";
+import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useNavigation } from "../../ui/navigation.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
+import { showConfirmation, showMessage } from "../../ui/toast.tsx";
+import { useIsShown } from "../../ui/use_is_shown.ts";
+import { MediaCard } from "../../widgets/media_card.tsx";
+import { Hero } from "./details_hero.tsx";
+import { ExpandableMoreInfoBox, Synopsis } from "./details_panels.tsx";
+import {
+  DetailsController,
+  initialDetailsState,
+  LINK_COPIED_MESSAGE,
+  NO_TRAILER_MESSAGE,
+  shareText,
+  similarSectionTitle,
+  trailerAddress,
+  trailerCaption,
+} from "./details_screen_state.ts";
+import type { DetailsState } from "./details_screen_state.ts";
+import { TrailerDialog } from "./trailer_dialog.tsx";
+import styles from "./details_screen.module.css";
+
+export interface DetailsScreenProps {
+  /** The title to show; a list entry is enough, the full record is fetched. */
+  item: MediaItem;
+}
+
+/** One title's page: header, synopsis, information box and similar titles. */
+export function DetailsScreen({ item }: DetailsScreenProps) {
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+  const [state, setState] = useState<DetailsState>(() => initialDetailsState(item));
+  const [trailer, setTrailer] = useState<{ url: string; caption: string } | null>(null);
+  const [controller] = useState(
+    () =>
+      new DetailsController({
+        item,
+        api: new NiloFlickApi(),
+        store: new FavoritesStore(),
+        isShown,
+        update: setState,
+        confirm: showConfirmation,
+        message: (text) => showMessage(text),
+      }),
+  );
+
+  // Once per page; the state already says it is loading.
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
+
+  const share = useCallback(async () => {
+    try {
+      await copyText(shareText(controller.item, buildSettings.imdbSite));
+    } catch (error) {
+      log(`Share copy error: ${errorText(error)}`);
+      return;
+    }
+    if (isShown()) showMessage(LINK_COPIED_MESSAGE);
+  }, [controller, isShown]);
+
+  const showTrailer = () => {
+    const shown = controller.item;
+    const url = trailerAddress(shown);
+    if (url === "") showMessage(NO_TRAILER_MESSAGE);
+    else setTrailer({ url, caption: trailerCaption(shown) });
+  };
+
+  const openSimilar = (similar: MediaItem) => void navigation.push(<DetailsScreen item={similar} />);
+
+  const shownItem = state.item;
+  const isSeries = shownItem.type === MediaType.series;
+  return (
+    <div className={styles.screen} dir="rtl" data-testid="details-screen">
+      <Hero
+        item={shownItem}
+        isFavorite={state.isFavorite}
+        onBack={() => navigation.pop()}
+        onToggleFavorite={() => void controller.toggleFavorite()}
+        onShare={() => void share()}
+        onTrailer={showTrailer}
+      />
+      <div className={styles.body}>
+        {isSeries ? (
+          <>
+            <Synopsis item={shownItem} />
+            <div className={styles.gap24} />
+            <ExpandableMoreInfoBox item={shownItem} isSeries />
+          </>
+        ) : (
+          <MovieContent item={shownItem} />
+        )}
+        <div className={styles.gap30} />
+        <SimilarSection
+          title={similarSectionTitle(shownItem)}
+          items={state.similar}
+          loading={state.similarLoading}
+          onTap={openSimilar}
+        />
+      </div>
+      {state.loading && (
+        <div className={styles.progress}>
+          <LinearProgress trackColor="rgb(255 255 255 / 0.04)" label="در حال بارگذاری جزئیات" />
+        </div>
+      )}
+      {trailer !== null && (
+        <TrailerDialog url={trailer.url} title={trailer.caption} onClose={() => setTrailer(null)} />
+      )}
+    </div>
+  );
+}
+
+/** A movie's synopsis and information box. */
+function MovieContent({ item }: { item: MediaItem }) {
+  return (
+    <>
+      <Synopsis item={item} />
+      <div className={styles.gap24} />
+      <ExpandableMoreInfoBox item={item} isSeries={false} />
+    </>
+  );
+}
+
+const PLACEHOLDER_COUNT = 4;
+const SIMILAR_CARD_WIDTH = 104;
+
+interface SimilarSectionProps {
+  title: string;
+  items: readonly MediaItem[];
+  loading: boolean;
+  onTap: (item: MediaItem) => void;
+}
+
+/** The row of similar titles: placeholders while it fills, nothing when there are none. */
+function SimilarSection({ title, items, loading, onTap }: SimilarSectionProps) {
+  if (!loading && items.length === 0) return null;
+  return (
+    <section className={styles.similar} aria-label={title} aria-busy={loading} data-testid="details-similar">
+      <h2 className={styles.similarTitle}>{title}</h2>
+      {loading ? (
+        <div className={styles.placeholders} aria-hidden="true">
+          {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+            <div key={index} className={styles.placeholder} data-testid="details-similar-placeholder" />
+          ))}
+        </div>
+      ) : (
+        <div className={styles.similarRow} data-testid="details-similar-row">
+          {items.map((similar, index) => (
+            <MediaCard
+              key={`${similar.type}-${similar.id}-${index}`}
+              item={similar}
+              width={SIMILAR_CARD_WIDTH}
+              onTap={() => onTap(similar)}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,190 @@
+import { useEffect, useState, type KeyboardEvent, type PointerEvent } from "react";
+import { ModalDialog } from "../../ui/dialog.tsx";
+import { Icon, IconClose, IconForward10, IconPause, IconPlayArrow, IconReplay10 } from "../../ui/icons.tsx";
+import { Spinner } from "../../ui/progress.tsx";
+import { useVideoPlayer, useVideoSurface } from "../../ui/use_video_player.ts";
+import { errorText, log } from "../../platform/log.ts";
+import type { VideoPlayer, VideoPlayerValue } from "../../platform/video_player.ts";
+import {
+  barFraction,
+  fallbackAspect,
+  seekTarget,
+  seekTargetFromX,
+  surfaceAspect,
+  time,
+} from "./trailer_dialog_state.ts";
+import styles from "./trailer_dialog.module.css";
+
+const closeLabel = "بستن";
+const backLabel = "۱۰ ثانیه عقب";
+const forwardLabel = "۱۰ ثانیه جلو";
+const playLabel = "پخش";
+const pauseLabel = "مکث";
+const progressLabel = "پیشرفت تریلر";
+
+export interface TrailerDialogProps {
+  /** The trailer's address, trimmed and not empty. */
+  url: string;
+  /** The caption in the header. */
+  title: string;
+  onClose: () => void;
+}
+
+/** A title's trailer in a modal dialog; closing it releases the video. */
+export function TrailerDialog({ url, title, onClose }: TrailerDialogProps) {
+  const { player, value } = useVideoPlayer(url);
+  // The player whose initialisation (and first play) has ended, whatever its outcome.
+  const [startedPlayer, setStartedPlayer] = useState<VideoPlayer | null>(null);
+
+  useEffect(() => {
+    if (!player) return;
+    let isShown = true;
+    player
+      .initialize()
+      .then(
+        () => {
+          // Closed while the video was loading: it must not start playing behind the user's back.
+          if (!isShown) return;
+          player.play().catch((error: unknown) => log(`Trailer play error: ${errorText(error)}`));
+        },
+        (error: unknown) => {
+          if (isShown) log(`Trailer initialize error: ${errorText(error)}`);
+        },
+      )
+      .finally(() => {
+        if (isShown) setStartedPlayer(player);
+      });
+    return () => {
+      isShown = false;
+    };
+  }, [player]);
+
+  const isStarted = player !== null && startedPlayer === player;
+  return (
+    <ModalDialog
+      open
+      onOpenChange={(open) => {
+        if (!open) onClose();
+      }}
+      title={title}
+      isTitleHidden
+      barrierOpacity={0.88}
+      panelClassName={styles.panel}
+    >
+      <div className={styles.header}>
+        <div className={styles.title} aria-hidden>
+          {title}
+        </div>
+        <button type="button" className={styles.close} aria-label={closeLabel} onClick={onClose}>
+          <Icon icon={IconClose} size={22} />
+        </button>
+      </div>
+      {isStarted ? (
+        <PlayerBody player={player} value={value} />
+      ) : (
+        <div className={styles.loading} style={{ aspectRatio: fallbackAspect }}>
+          <Spinner />
+        </div>
+      )}
+    </ModalDialog>
+  );
+}
+
+function PlayerBody({ player, value }: { player: VideoPlayer; value: VideoPlayerValue }) {
+  const surfaceRef = useVideoSurface(player);
+  const jump = (seconds: number) => {
+    void player.seek(seekTarget(player.value.positionMs, seconds, player.value.durationMs));
+  };
+  const togglePlay = () => {
+    if (player.value.isPlaying) {
+      player.pause();
+      return;
+    }
+    player.play().catch((error: unknown) => log(`Trailer play error: ${errorText(error)}`));
+  };
+  return (
+    <>
+      <div
+        ref={surfaceRef}
+        className={styles.video}
+        style={{ aspectRatio: surfaceAspect(value.aspectRatio) }}
+        data-testid="trailer-video"
+      />
+      <div className={styles.progressArea}>
+        <SeekBar value={value} onSeek={(ms) => void player.seek(ms)} onJump={jump} />
+      </div>
+      <div className={styles.controls}>
+        <span className={styles.readout} data-testid="trailer-time">
+          {`${time(value.positionMs)} / ${time(value.durationMs)}`}
+        </span>
+        <span className={styles.grow} />
+        <button type="button" className={styles.jump} aria-label={backLabel} onClick={() => jump(-10)}>
+          <Icon icon={IconReplay10} size={26} />
+        </button>
+        <button
+          type="button"
+          className={styles.playPause}
+          aria-label={value.isPlaying ? pauseLabel : playLabel}
+          onClick={togglePlay}
+        >
+          <Icon icon={value.isPlaying ? IconPause : IconPlayArrow} size={38} />
+        </button>
+        <button type="button" className={styles.jump} aria-label={forwardLabel} onClick={() => jump(10)}>
+          <Icon icon={IconForward10} size={26} />
+        </button>
+      </div>
+    </>
+  );
+}
+
+interface SeekBarProps {
+  value: VideoPlayerValue;
+  onSeek: (positionMs: number) => void;
+  onJump: (seconds: number) => void;
+}
+
+/** Played and buffered parts, left to right; a tap or a drag seeks to the touched point. */
+function SeekBar({ value, onSeek, onJump }: SeekBarProps) {
+  const seekAt = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const target = seekTargetFromX(event.clientX - box.left, box.width, value.durationMs);
+    if (target !== null) onSeek(target);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+    event.preventDefault();
+    onJump(event.key === "ArrowRight" ? 10 : -10);
+  };
+  return (
+    <div
+      className={styles.bar}
+      role="slider"
+      tabIndex={0}
+      aria-label={progressLabel}
+      aria-valuemin={0}
+      aria-valuemax={value.durationMs}
+      aria-valuenow={Math.min(value.positionMs, value.durationMs)}
+      aria-valuetext={time(value.positionMs)}
+      onPointerDown={(event) => {
+        seekAt(event);
+        // Captured, a drag keeps seeking when the finger leaves the thin bar.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        if (event.currentTarget.hasPointerCapture(event.pointerId)) seekAt(event);
+      }}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.track}>
+        <div
+          className={styles.buffered}
+          style={{ width: `${barFraction(value.bufferedEndMs, value.durationMs) * 100}%` }}
+        />
+        <div
+          className={styles.played}
+          style={{ width: `${barFraction(value.positionMs, value.durationMs) * 100}%` }}
+        />
+      </div>
+    </div>
+  );
+}

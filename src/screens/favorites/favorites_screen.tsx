@@ -1,0 +1,237 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { MediaItem } from "../../models/media_item.ts";
+import { errorText, log } from "../../platform/log.ts";
+import { FavoritesStore } from "../../services/favorites_store.ts";
+import {
+  Icon,
+  IconBookmarkOutline,
+  IconBookmarkRemove,
+  IconErrorOutline,
+  IconRefresh,
+} from "../../ui/icons.tsx";
+import { useNavigation } from "../../ui/navigation.tsx";
+import { LinearProgress, Spinner } from "../../ui/progress.tsx";
+import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
+import { showConfirmation } from "../../ui/toast.tsx";
+import { useIsShown } from "../../ui/use_is_shown.ts";
+import { FilterChip } from "../../widgets/filter_chip.tsx";
+import { cardLabel, MediaCard } from "../../widgets/media_card.tsx";
+import { TitleGrid } from "../../widgets/title_grid.tsx";
+import type { GridInsets } from "../../widgets/title_grid.tsx";
+import { DetailsScreen } from "../routes.tsx";
+import {
+  contentView,
+  countLine,
+  EMPTY_HINT,
+  emptyMessage,
+  FavoritesController,
+  FILTER_CHIPS,
+  initialFavoritesState,
+  showsProgressBar,
+  visibleItems,
+  withFilter,
+} from "./favorites_screen_state.ts";
+import type { FavoritesFilter, FavoritesState } from "./favorites_screen_state.ts";
+import styles from "./favorites_screen.module.css";
+
+const SCREEN_TITLE = "علاقه\u200cمندی\u200cهای من";
+const REFRESH_LABEL = "به\u200cروزرسانی";
+const GRID_INSETS: GridInsets = { top: 10, bottom: 115, inline: 18 };
+
+/**
+ * The favourites tab: the saved titles as a grid of poster cards, filtered by type. The shell gives it a
+ * new key at every selection of the tab, so it starts anew (filter "all") and reloads then.
+ */
+export function FavoritesScreen() {
+  const isShown = useIsShown();
+  const navigation = useNavigation();
+  const [state, setState] = useState<FavoritesState>(initialFavoritesState);
+  const [controller] = useState(
+    () =>
+      new FavoritesController({
+        store: new FavoritesStore(),
+        isShown,
+        update: setState,
+        confirm: showConfirmation,
+      }),
+  );
+  const { load } = controller;
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const removeItem = useCallback(
+    (item: MediaItem) => {
+      // Nothing is shown for a failed removal: the title simply stays.
+      controller.removeItem(item).catch((error: unknown) => {
+        log(`Favorite remove error: ${errorText(error)}`);
+      });
+    },
+    [controller],
+  );
+
+  const openItem = useCallback(
+    async (item: MediaItem) => {
+      await navigation.push(<DetailsScreen item={item} />);
+      // The title may have been removed or added there.
+      if (isShown()) await load();
+    },
+    [navigation, isShown, load],
+  );
+
+  const setFilter = (filter: FavoritesFilter) => setState((current) => withFilter(current, filter));
+  const visible = visibleItems(state.items, state.filter);
+
+  return (
+    <div className={styles.screen} data-testid="favorites-screen">
+      <header className={styles.topBar}>
+        <h1 className={styles.title}>{SCREEN_TITLE}</h1>
+        <button
+          type="button"
+          className={styles.refresh}
+          aria-label={REFRESH_LABEL}
+          title={REFRESH_LABEL}
+          disabled={state.loading}
+          onClick={() => void load()}
+        >
+          <Icon icon={IconRefresh} size={24} />
+        </button>
+      </header>
+      <div className={styles.filters} role="group" aria-label="نوع عنوان">
+        {FILTER_CHIPS.map((chip) => (
+          <FilterChip
+            key={chip.label}
+            label={chip.label}
+            selected={state.filter === chip.filter}
+            onTap={() => setFilter(chip.filter)}
+          />
+        ))}
+      </div>
+      <p className={styles.count} data-testid="favorites-count">
+        {countLine(visible.length)}
+      </p>
+      {showsProgressBar(state) && (
+        <LinearProgress className={styles.progress} label="در حال بارگذاری علاقه\u200cمندی\u200cها" />
+      )}
+      <div className={styles.content}>
+        <FavoritesContent
+          state={state}
+          visible={visible}
+          onReload={load}
+          onOpen={(item) => void openItem(item)}
+          onRemove={removeItem}
+        />
+      </div>
+    </div>
+  );
+}
+
+interface ContentProps {
+  state: FavoritesState;
+  visible: readonly MediaItem[];
+  onReload: () => Promise<void>;
+  onOpen: (item: MediaItem) => void;
+  onRemove: (item: MediaItem) => void;
+}
+
+function FavoritesContent({ state, visible, onReload, onOpen, onRemove }: ContentProps) {
+  switch (contentView(state)) {
+    case "spinner":
+      return (
+        <div className={styles.centre}>
+          <Spinner />
+        </div>
+      );
+    case "error":
+      return <ErrorView message={state.error ?? ""} onRetry={() => void onReload()} />;
+    case "grid":
+      return <FavoritesGrid items={visible} onReload={onReload} onOpen={onOpen} onRemove={onRemove} />;
+    case "empty":
+      return (
+        <PullToRefresh onRefresh={onReload}>
+          <EmptyView message={emptyMessage(state.filter)} />
+        </PullToRefresh>
+      );
+  }
+}
+
+function FavoritesGrid({
+  items,
+  onReload,
+  onOpen,
+  onRemove,
+}: {
+  items: readonly MediaItem[];
+  onReload: () => Promise<void>;
+  onOpen: (item: MediaItem) => void;
+  onRemove: (item: MediaItem) => void;
+}) {
+  // The pull area scrolls; the grid builds the rows that scroll into it.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  return (
+    <PullToRefresh onRefresh={onReload} scrollerRef={scroller}>
+      <TitleGrid
+        items={items}
+        itemKey={(item) => `${item.type}-${item.id}`}
+        insets={GRID_INSETS}
+        label={SCREEN_TITLE}
+        scrollElement={scroller}
+        renderItem={(item) => (
+          <FavoriteCell item={item} onOpen={() => onOpen(item)} onRemove={() => onRemove(item)} />
+        )}
+      />
+    </PullToRefresh>
+  );
+}
+
+function FavoriteCell({
+  item,
+  onOpen,
+  onRemove,
+}: {
+  item: MediaItem;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const removeLabel = `حذف ${cardLabel(item)} از علاقه\u200cمندی\u200cها`;
+  return (
+    <div className={styles.cell} data-testid="favorite-cell">
+      <MediaCard item={item} onTap={onOpen} />
+      <button
+        type="button"
+        className={styles.remove}
+        aria-label={removeLabel}
+        title={removeLabel}
+        onClick={onRemove}
+      >
+        <Icon icon={IconBookmarkRemove} size={19} />
+      </button>
+    </div>
+  );
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.centre} role="alert" data-testid="favorites-error">
+      <div className={styles.errorColumn}>
+        <Icon icon={IconErrorOutline} size={52} className={styles.muted} />
+        <p className={styles.errorText}>{message}</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          <Icon icon={IconRefresh} size={20} />
+          <span>تلاش مجدد</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function EmptyView({ message }: { message: string }) {
+  return (
+    <div className={styles.empty} data-testid="favorites-empty">
+      <Icon icon={IconBookmarkOutline} size={58} className={styles.emptyIcon} />
+      <p className={styles.emptyMessage}>{message}</p>
+      <p className={styles.emptyHint}>{EMPTY_HINT}</p>
+    </div>
+  );
+}

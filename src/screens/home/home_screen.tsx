@@ -1,0 +1,360 @@
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
+import { AppConfig } from "../../core/app_config.ts";
+import type { Genre } from "../../models/genre.ts";
+import { MediaType } from "../../models/media_item.ts";
+import type { MediaItem } from "../../models/media_item.ts";
+import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import {
+  Icon,
+  IconCloudOff,
+  IconGridView,
+  IconLiveTv,
+  IconMenu,
+  IconMovie,
+  IconRefresh,
+  IconSearch,
+  type IconComponent,
+} from "../../ui/icons.tsx";
+import { useNavigation } from "../../ui/navigation.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
+import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
+import { useIsShown } from "../../ui/use_is_shown.ts";
+import { BrandLogo } from "../../widgets/brand_logo.tsx";
+import { GenreSection } from "./genre_section.tsx";
+import { HeroCarousel } from "./hero_carousel.tsx";
+import { HomeShortcuts } from "./home_shortcuts.tsx";
+import { MediaSection } from "./media_section.tsx";
+import { DetailsScreen, preloadLaterScreens } from "../routes.tsx";
+import { HOME_READY_MARK, buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
+import type { HomeBlock } from "./home_screen_state.ts";
+import styles from "./home_screen.module.css";
+
+// The menu's sheet is not needed for the first screen: it loads after the first home load, or on the
+// first tap of the menu button, whichever comes first.
+const loadSheet = () => import("../../ui/sheet.tsx");
+const Sheet = lazy(() => loadSheet().then((module) => ({ default: module.Sheet })));
+const SheetRow = lazy(() => loadSheet().then((module) => ({ default: module.SheetRow })));
+
+const SUGGESTED_MOVIES = "فیلم های پیشنهادی";
+const POPULAR_SERIES = "سریال های محبوب";
+
+const HEADER_ICON_URL = `${import.meta.env.BASE_URL}assets/build/header_icon.png`;
+
+interface HomeState {
+  loading: boolean;
+  error: string | null;
+  featured: readonly MediaItem[];
+  movies: readonly MediaItem[];
+  series: readonly MediaItem[];
+}
+
+/**
+ * Openers of the screens the home page leads to, each pushed over the shell; one is absent until
+ * its screen exists, and the control that would call it is left without an action.
+ */
+export interface HomeRoutes {
+  details?: (item: MediaItem) => void;
+  /** A catalog of `items`: paged on when a type is given, a fixed list without one. */
+  catalog?: (title: string, items: readonly MediaItem[], type?: MediaType) => void;
+  animation?: () => void;
+  dubbed?: () => void;
+  popular?: () => void;
+  genres?: () => void;
+  genreMedia?: (type: MediaType, genre: Genre) => void;
+  search?: () => void;
+}
+
+const INITIAL: HomeState = { loading: true, error: null, featured: [], movies: [], series: [] };
+
+export interface HomeScreenProps {
+  /** Called at the end of every load while the screen is shown. */
+  onReady: () => void;
+}
+
+/** The home tab: featured slider, shortcuts, genres and the first movies and series. */
+export function HomeScreen({ onReady }: HomeScreenProps) {
+  const [api] = useState(() => new NiloFlickApi());
+  const isShown = useIsShown();
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const [hasMenu, setHasMenu] = useState(false);
+  const onReadyRef = useRef(onReady);
+  // Overlapping loads (a pull while one runs): only the latest shows its lists and ends the bar.
+  const loadCount = useRef(0);
+  const navigation = useNavigation();
+  const routes: HomeRoutes = {
+    details: (item) => void navigation.push(<DetailsScreen item={item} />),
+  };
+
+  useEffect(() => {
+    onReadyRef.current = onReady;
+  }, [onReady]);
+
+  const load = useCallback(async () => {
+    const id = ++loadCount.current;
+    const isLatest = () => loadCount.current === id;
+    await loadHome({
+      api: {
+        getFeatured: () => api.getFeatured(),
+        getMovies: () => api.getMovies(),
+        getSeries: () => api.getSeries(),
+      },
+      moviesEnabled: AppConfig.moviesEnabled,
+      seriesEnabled: AppConfig.seriesEnabled,
+      isShown,
+      precache: (items) => precacheSliderImages(items),
+      apply: (lists) => {
+        if (isLatest()) setState((s) => ({ ...s, ...lists }));
+      },
+      fail: (text) => {
+        if (isLatest()) setState((s) => ({ ...s, error: text }));
+      },
+      finish: () => {
+        if (isLatest()) setState((s) => ({ ...s, loading: false }));
+        // A User Timing mark: the time to a usable home can be read from the page.
+        performance.mark(HOME_READY_MARK);
+        onReadyRef.current();
+        void loadSheet();
+        preloadLaterScreens();
+      },
+    });
+  }, [api, isShown]);
+
+  // The first load starts at creation; the state already says it is running.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    return load();
+  }, [load]);
+
+  const showsError = state.error !== null && state.movies.length === 0 && state.series.length === 0;
+
+  return (
+    <div className={styles.screen} data-testid="home-screen">
+      <PullToRefresh onRefresh={reload} className={styles.scroll}>
+        <div className={styles.page} data-testid="home-page">
+          <HomeHeader
+            onSearch={routes.search}
+            onMenu={() => {
+              setHasMenu(true);
+              setMenuOpen(true);
+            }}
+          />
+          {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
+          {showsError ? (
+            <ErrorState message={state.error ?? ""} onRetry={() => void reload()} />
+          ) : (
+            <HomeSections state={state} routes={routes} />
+          )}
+        </div>
+      </PullToRefresh>
+      {hasMenu && (
+        <Suspense fallback={null}>
+          <HomeMenu open={isMenuOpen} onOpenChange={setMenuOpen} state={state} routes={routes} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+/** `open` with its arguments, or nothing when the opener is absent. */
+function bind<A extends unknown[]>(
+  open: ((...args: A) => void) | undefined,
+  ...args: A
+): (() => void) | undefined {
+  return open && (() => open(...args));
+}
+
+function HomeSections({ state, routes }: { state: HomeState; routes: HomeRoutes }) {
+  const blocks = buildHomeSections(AppConfig.homeLayout, {
+    moviesEnabled: AppConfig.moviesEnabled,
+    seriesEnabled: AppConfig.seriesEnabled,
+  });
+  return (
+    <div className={styles.sections} data-testid="home-sections">
+      {blocks.map((block, index) => (
+        <HomeSectionBlock
+          key={block.kind === "section" ? block.key : `gap-${index}`}
+          block={block}
+          state={state}
+          routes={routes}
+        />
+      ))}
+    </div>
+  );
+}
+
+function HomeSectionBlock({
+  block,
+  state,
+  routes,
+}: {
+  block: HomeBlock;
+  state: HomeState;
+  routes: HomeRoutes;
+}) {
+  if (block.kind === "gap") {
+    return <div style={{ height: block.height }} aria-hidden="true" data-testid="home-gap" />;
+  }
+  const openDetails = (item: MediaItem) => routes.details?.(item);
+  switch (block.key) {
+    case "hero":
+      return <HeroCarousel items={state.featured} onTap={openDetails} />;
+    case "shortcuts":
+      return (
+        <HomeShortcuts
+          showMovies={AppConfig.moviesEnabled}
+          showSeries={AppConfig.seriesEnabled}
+          onMovies={bind(routes.catalog, "فیلم\u200cها", state.movies, MediaType.movie)}
+          onSeries={bind(routes.catalog, "سریال\u200cها", state.series, MediaType.series)}
+          onAnimation={routes.animation}
+          onDubbed={routes.dubbed}
+          onPopular={routes.popular}
+          onGenres={routes.genres}
+        />
+      );
+    case "genres":
+      return <GenreSection onGenreTap={routes.genreMedia} />;
+    case "movies":
+      return (
+        <MediaSection
+          title={SUGGESTED_MOVIES}
+          items={state.movies}
+          onItemTap={openDetails}
+          onSeeAll={() => routes.catalog?.(SUGGESTED_MOVIES, state.movies)}
+        />
+      );
+    case "series":
+      return (
+        <MediaSection
+          title={POPULAR_SERIES}
+          items={state.series}
+          onItemTap={openDetails}
+          onSeeAll={() => routes.catalog?.(POPULAR_SERIES, state.series)}
+        />
+      );
+  }
+}
+
+interface MenuEntry {
+  icon: IconComponent;
+  title: string;
+  open: (() => void) | undefined;
+}
+
+/** The header menu: the lists the home already holds, and the categories. */
+function HomeMenu({
+  open,
+  onOpenChange,
+  state,
+  routes,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  state: HomeState;
+  routes: HomeRoutes;
+}) {
+  const entries: MenuEntry[] = [];
+  if (AppConfig.moviesEnabled) {
+    entries.push({
+      icon: IconMovie,
+      title: "همه فیلم ها",
+      open: bind(routes.catalog, "فیلم ها", state.movies),
+    });
+  }
+  if (AppConfig.seriesEnabled) {
+    entries.push({
+      icon: IconLiveTv,
+      title: "همه سریال ها",
+      open: bind(routes.catalog, "سریال ها", state.series),
+    });
+  }
+  entries.push({ icon: IconGridView, title: "دسته بندی ها", open: routes.genres });
+  return (
+    <Sheet open={open} onOpenChange={onOpenChange} title="منو" isTitleHidden>
+      {entries.map((entry) => (
+        <SheetRow
+          key={entry.title}
+          icon={entry.icon}
+          title={entry.title}
+          onSelect={() => {
+            onOpenChange(false);
+            entry.open?.();
+          }}
+        />
+      ))}
+    </Sheet>
+  );
+}
+
+function HomeHeader({ onSearch, onMenu }: { onSearch: (() => void) | undefined; onMenu: () => void }) {
+  const isGlass = AppConfig.useGlassHeader;
+  return (
+    <header
+      className={isGlass ? `${styles.header} ${styles.glass}` : styles.header}
+      data-testid="home-header"
+    >
+      <HeaderIconButton icon={IconSearch} label="جستجو" onTap={onSearch} isGlass={isGlass} />
+      <div className={styles.brand}>
+        <HeaderBrand />
+      </div>
+      <HeaderIconButton icon={IconMenu} label="منو" onTap={onMenu} isGlass={isGlass} />
+    </header>
+  );
+}
+
+function HeaderIconButton({
+  icon,
+  label,
+  onTap,
+  isGlass,
+}: {
+  icon: IconComponent;
+  label: string;
+  onTap: (() => void) | undefined;
+  isGlass: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={isGlass ? `${styles.iconButton} ${styles.iconButtonGlass}` : styles.iconButton}
+      aria-label={label}
+      title={label}
+      onClick={onTap}
+    >
+      <Icon icon={icon} size={25} />
+    </button>
+  );
+}
+
+/** The packaged header picture, or the brand logo when it is missing or fails. */
+function HeaderBrand() {
+  const [failed, setFailed] = useState(false);
+  if (failed || HEADER_ICON_URL === "") return <BrandLogo size={30} />;
+  return (
+    <img
+      className={styles.headerIcon}
+      src={HEADER_ICON_URL}
+      alt={AppConfig.appName}
+      width={38}
+      height={38}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.error} role="alert" data-testid="home-error">
+      <Icon icon={IconCloudOff} size={58} className={styles.errorIcon} />
+      <p className={styles.errorMessage}>{message}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <Icon icon={IconRefresh} size={20} />
+        <span>تلاش دوباره</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+import type { HomeSection } from "../../core/app_config.ts";
+import type { MediaItem } from "../../models/media_item.ts";
+import { imageCache } from "../../platform/image_cache.ts";
+import type { ImageCache } from "../../platform/image_cache.ts";
+
+export const NO_CONTENT_MESSAGE = "محتوایی از API دریافت نشد.";
+
+/** The User Timing mark the home sets at the end of every load. */
+export const HOME_READY_MARK = "home-ready";
+
+export const DEFAULT_HOME_ORDER: readonly HomeSection[] = ["hero", "shortcuts", "genres", "movies", "series"];
+
+/** Gap after a configured section that is not the last entry of the configured list. */
+export const CONFIGURED_GAP = 18;
+/** One gap after all sections of a configured layout, clear of the bottom bar. */
+export const CONFIGURED_BOTTOM_GAP = 115;
+
+const SLIDER_PICTURES = 6;
+const FALLBACK_MOVIES = 4;
+const FALLBACK_SERIES = 2;
+
+export interface HomeFlags {
+  moviesEnabled: boolean;
+  seriesEnabled: boolean;
+}
+
+/** One block of the home page: a section to build, or empty space of a height in px. */
+export type HomeBlock = { kind: "section"; key: HomeSection } | { kind: "gap"; height: number };
+
+export function defaultHomeGap(key: string): number {
+  switch (key) {
+    case "hero":
+      return 14;
+    case "shortcuts":
+      return 20;
+    case "genres":
+      return 24;
+    case "movies":
+      return 5;
+    case "series":
+      return 115;
+    default:
+      return 18;
+  }
+}
+
+/** The section a key stands for when it is shown under the flags; null for a disabled or unknown key. */
+function shownSection(key: string, flags: HomeFlags): HomeSection | null {
+  switch (key) {
+    case "hero":
+    case "shortcuts":
+    case "genres":
+      return key;
+    case "movies":
+      return flags.moviesEnabled ? key : null;
+    case "series":
+      return flags.seriesEnabled ? key : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The home page's blocks in order. The default order carries a gap of its own after each section;
+ * a configured order puts 18 px after each built section except one whose key ends the configured
+ * list (the rule looks at the list, not at what was built), then 115 px at the bottom.
+ */
+export function buildHomeSections(layout: readonly string[], flags: HomeFlags): HomeBlock[] {
+  const isDefault = layout.length === 0;
+  const keys = isDefault ? DEFAULT_HOME_ORDER : layout;
+  const blocks: HomeBlock[] = [];
+  keys.forEach((raw, index) => {
+    const key = raw.trim().toLowerCase();
+    const section = shownSection(key, flags);
+    if (section === null) return;
+    blocks.push({ kind: "section", key: section });
+    if (isDefault) blocks.push({ kind: "gap", height: defaultHomeGap(key) });
+    else if (index !== keys.length - 1) blocks.push({ kind: "gap", height: CONFIGURED_GAP });
+  });
+  if (!isDefault) blocks.push({ kind: "gap", height: CONFIGURED_BOTTOM_GAP });
+  return blocks;
+}
+
+/** The slider's titles: the featured ones, or when there are none the first movies and series. */
+export function fallbackFeatured(
+  featured: readonly MediaItem[],
+  movies: readonly MediaItem[],
+  series: readonly MediaItem[],
+): readonly MediaItem[] {
+  if (featured.length > 0) return featured;
+  return [...movies.slice(0, FALLBACK_MOVIES), ...series.slice(0, FALLBACK_SERIES)];
+}
+
+/** The request's list, or an empty one when it fails in any way. */
+export async function safeLoad<T>(request: () => Promise<readonly T[]>): Promise<readonly T[]> {
+  try {
+    return await request();
+  } catch {
+    return [];
+  }
+}
+
+/** The picture addresses the slider shows first: at most 6 titles, trimmed, each address once. */
+export function sliderImageUrls(items: readonly MediaItem[]): string[] {
+  const urls = new Set<string>();
+  for (const item of items.slice(0, SLIDER_PICTURES)) {
+    const url = item.displayImage.trim();
+    if (url !== "") urls.add(url);
+  }
+  return [...urls];
+}
+
+/** Fetches the slider's first pictures into the in-memory cache; a failed picture is skipped. */
+export async function precacheSliderImages(
+  items: readonly MediaItem[],
+  cache: ImageCache = imageCache(),
+): Promise<void> {
+  await Promise.all(sliderImageUrls(items).map((url) => cache.precache(url).catch(() => undefined)));
+}
+
+export interface HomeLists {
+  featured: readonly MediaItem[];
+  movies: readonly MediaItem[];
+  series: readonly MediaItem[];
+  /** Text of the full-screen error view, or null. */
+  error: string | null;
+}
+
+export interface HomeCatalogue {
+  getFeatured(): Promise<readonly MediaItem[]>;
+  getMovies(): Promise<readonly MediaItem[]>;
+  getSeries(): Promise<readonly MediaItem[]>;
+}
+
+export interface HomeLoadSteps extends HomeFlags {
+  api: HomeCatalogue;
+  isShown: () => boolean;
+  precache: (items: readonly MediaItem[]) => Promise<void>;
+  /** The three lists arrived: show them (one rebuild). */
+  apply: (lists: HomeLists) => void;
+  /** A failure escaped: its text becomes the error. */
+  fail: (text: string) => void;
+  /** The load has ended, with or without success, and the screen is still shown. */
+  finish: () => void;
+}
+
+const NOTHING: readonly MediaItem[] = [];
+
+/**
+ * One home load: the three lists at once (a disabled family costs no request), the slider pictures
+ * warmed as soon as the featured titles are known, and nothing applied once the screen is gone.
+ */
+export async function loadHome(steps: HomeLoadSteps): Promise<void> {
+  const { api, isShown } = steps;
+  try {
+    const featuredRequest = safeLoad(() => api.getFeatured());
+    const warming = featuredRequest.then((items) =>
+      isShown() && items.length > 0 ? steps.precache(items) : undefined,
+    );
+    const [featured, movies, series] = await Promise.all([
+      featuredRequest,
+      steps.moviesEnabled ? safeLoad(() => api.getMovies()) : NOTHING,
+      steps.seriesEnabled ? safeLoad(() => api.getSeries()) : NOTHING,
+    ]);
+    if (!isShown()) return;
+    const slider = fallbackFeatured(featured, movies, series);
+    const isEmpty = slider.length === 0 && movies.length === 0 && series.length === 0;
+    steps.apply({ featured: slider, movies, series, error: isEmpty ? NO_CONTENT_MESSAGE : null });
+    if (featured.length === 0) await steps.precache(slider);
+    else await warming;
+  } catch (error) {
+    if (isShown()) steps.fail(String(error));
+  }
+  if (isShown()) steps.finish();
+}

@@ -1,0 +1,77 @@
+import type { CSSProperties } from "react";
+import { cssColor } from "../../core/colors.ts";
+import {
+  Icon,
+  IconAutoAwesome,
+  IconGridView,
+  IconLiveTv,
+  IconLocalFireDepartment,
+  IconMic,
+  IconVideocam,
+  type IconComponent,
+} from "../../ui/icons.tsx";
+import styles from "./home_shortcuts.module.css";
+
+interface Shortcut {
+  label: string;
+  icon: IconComponent;
+  /** Accent colour, ARGB. */
+  color: number;
+  onTap: (() => void) | undefined;
+}
+
+export interface HomeShortcutsProps {
+  onMovies?: () => void;
+  onSeries?: () => void;
+  onPopular?: () => void;
+  onGenres?: () => void;
+  onAnimation?: () => void;
+  onDubbed?: () => void;
+  showMovies: boolean;
+  showSeries: boolean;
+}
+
+function shortcuts(props: HomeShortcutsProps): Shortcut[] {
+  const list: Shortcut[] = [];
+  if (props.showMovies) {
+    list.push({ label: "فیلم\u200cها", icon: IconVideocam, color: 0xffff7a1a, onTap: props.onMovies });
+  }
+  if (props.showSeries) {
+    list.push({ label: "سریال\u200cها", icon: IconLiveTv, color: 0xff368cff, onTap: props.onSeries });
+  }
+  list.push(
+    { label: "انیمیشن\u200cها", icon: IconAutoAwesome, color: 0xff9b5cff, onTap: props.onAnimation },
+    { label: "دوبله\u200cها", icon: IconMic, color: 0xffffa31a, onTap: props.onDubbed },
+    {
+      label: "محبوب\u200cترین\u200cها",
+      icon: IconLocalFireDepartment,
+      color: 0xffff3d61,
+      onTap: props.onPopular,
+    },
+    { label: "دسته\u200cبندی", icon: IconGridView, color: 0xff19d39a, onTap: props.onGenres },
+  );
+  return list;
+}
+
+/** The home page's row of square shortcut cards; the targets are the home screen's to open. */
+export function HomeShortcuts(props: HomeShortcutsProps) {
+  return (
+    <nav className={styles.row} aria-label="میانبرها" data-testid="home-shortcuts">
+      {shortcuts(props).map((shortcut) => (
+        <ShortcutCard key={shortcut.label} shortcut={shortcut} />
+      ))}
+    </nav>
+  );
+}
+
+function ShortcutCard({ shortcut }: { shortcut: Shortcut }) {
+  const style = { "--accent": cssColor(shortcut.color) } as CSSProperties;
+  return (
+    <button type="button" className={styles.card} style={style} onClick={shortcut.onTap}>
+      <span className={styles.badge} aria-hidden="true">
+        <Icon icon={shortcut.icon} size={27} />
+      </span>
+      <span className={styles.label}>{shortcut.label}</span>
+    </button>
+  );
+}

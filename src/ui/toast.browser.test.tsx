@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act } from "react";
+import { Toaster, hideMessages, showConfirmation, showMessage } from "./toast.tsx";
+import { mount, settle, type Mounted } from "../testing/mount.tsx";
+
+let mounted: Mounted | undefined;
+afterEach(async () => {
+  await act(async () => hideMessages());
+  vi.useRealTimers();
+  await settle(250);
+  await mounted?.unmount();
+  mounted = undefined;
+});
+
+/** The texts of the messages on screen (leaving ones excluded). */
+function shown(): string[] {
+  return [...document.querySelectorAll("[data-sonner-toast]:not([data-removed='true'])")].map(
+    (toast) => toast.textContent ?? "",
+  );
+}
+
+// The message library dismisses on animation frames, which the fake clock does not drive:
+// wait for two real frames after moving the clock, then let what they scheduled run.
+function frames(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await frames(2);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe("transient messages", () => {
+  it.each([
+    { name: "a message", show: () => showMessage("لینک کپی شد."), text: "لینک کپی شد.", lastsMs: 4000 },
+    {
+      name: "a message with its own duration",
+      show: () => showMessage("پیام", { durationMs: 1000 }),
+      text: "پیام",
+      lastsMs: 1000,
+    },
+    {
+      name: "a confirmation",
+      show: () => showConfirmation("به علاقه\u200cمندی\u200cها اضافه شد."),
+      text: "به علاقه\u200cمندی\u200cها اضافه شد.",
+      lastsMs: 2000,
+    },
+  ])("shows $name at the bottom for $lastsMs ms", async ({ show, text, lastsMs }) => {
+    mounted = await mount(<Toaster />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    await act(async () => show());
+    await advance(50);
+    expect(shown()).toEqual([text]);
+    const toaster = document.querySelector("[data-sonner-toaster]");
+    expect(toaster?.getAttribute("data-y-position")).toBe("bottom");
+    expect(toaster?.getAttribute("dir")).toBe("rtl");
+
+    await advance(lastsMs - 300);
+    expect(shown()).toEqual([text]);
+    await advance(500);
+    expect(shown()).toEqual([]);
+  });
+
+  it("hides the message already shown before a confirmation", async () => {
+    mounted = await mount(<Toaster />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    await act(async () => showMessage("اول"));
+    await act(async () => showMessage("دوم"));
+    await advance(50);
+    expect(shown().sort()).toEqual(["اول", "دوم"].sort());
+
+    await act(async () => showConfirmation("از علاقه\u200cمندی\u200cها حذف شد."));
+    await advance(50);
+    expect(shown()).toEqual(["از علاقه\u200cمندی\u200cها حذف شد."]);
+  });
+});

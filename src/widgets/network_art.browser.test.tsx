@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from "vitest";
+import "../styles/global.css";
+import { NetworkArt, imageAddress } from "./network_art.tsx";
+import { mount, waitFor, type Mounted } from "../testing/mount.tsx";
+
+document.documentElement.dir = "rtl";
+
+let mounted: Mounted | undefined;
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = undefined;
+});
+
+// Served by the test server from the project root (an imported asset would be inlined as data).
+const poster = new URL("/src/testing/fixtures/test_poster.svg", location.origin).href;
+const missing = new URL("/missing-picture-for-test.png", location.href).href;
+
+function fallback(): HTMLElement | null {
+  return mounted!.container.querySelector<HTMLElement>('[data-testid="fallback-art"]');
+}
+
+async function mountArt(url: string) {
+  mounted = await mount(
+    <div style={{ width: 120, height: 174 }}>
+      <NetworkArt url={url} borderRadius={12} />
+    </div>,
+  );
+}
+
+describe("NetworkArt", () => {
+  it("replaces the spinner with the film icon in the same box when the picture fails", async () => {
+    await mountArt(missing);
+    expect(fallback()?.dataset["loading"]).toBe("true");
+    expect(fallback()?.querySelector('[role="progressbar"]')).not.toBeNull();
+    await waitFor(() => fallback()?.dataset["loading"] === "false", "the failed picture");
+    expect(mounted!.container.querySelector("img")).toBeNull();
+    expect(fallback()?.querySelector('[role="progressbar"]')).toBeNull();
+    expect(fallback()?.querySelector("svg")?.getAttribute("width")).toBe("44");
+    const box = fallback()!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([120, 174]);
+  });
+
+  it("shows a loaded picture over the whole box, clipped to the radius, and drops the fallback", async () => {
+    await mountArt(poster);
+    const img = mounted!.container.querySelector("img")!;
+    expect(img.loading).toBe("lazy");
+    await waitFor(() => fallback() === null, "the picture to load");
+    expect(img.getBoundingClientRect().height).toBe(174);
+    expect(getComputedStyle(img).objectFit).toBe("cover");
+    const art = mounted!.container.querySelector<HTMLElement>('[data-testid="network-art"]')!;
+    expect(getComputedStyle(art).borderRadius).toBe("12px");
+    expect(getComputedStyle(art).overflow).toBe("hidden");
+  });
+
+  it.each([
+    ["an empty address", ""],
+    ["blank text", "   "],
+    ["a script address", "javascript:alert(1)"],
+    ["inline data", "data:image/png;base64,iVBORw0KGgo="],
+    ["another scheme", "ftp://127.0.0.1/poster.png"],
+    ["a relative path", "/poster.png"],
+  ])("draws the film icon at once and loads nothing for %s", async (_, url) => {
+    await mountArt(url);
+    expect(mounted!.container.querySelector("img")).toBeNull();
+    expect(fallback()?.dataset["loading"]).toBe("false");
+  });
+
+  it("starts over when the address changes", async () => {
+    await mountArt(missing);
+    await waitFor(() => fallback()?.dataset["loading"] === "false", "the failed picture");
+    await mounted!.render(
+      <div style={{ width: 120, height: 174 }}>
+        <NetworkArt url={poster} />
+      </div>,
+    );
+    await waitFor(
+      () => mounted!.container.querySelector("img")?.complete === true && fallback() === null,
+      "the new picture",
+    );
+  });
+});
+
+describe("imageAddress", () => {
+  it.each([
+    ["https://cdn.example/p.jpg", "https://cdn.example/p.jpg"],
+    ["  HTTP://cdn.example/p.jpg \n", "HTTP://cdn.example/p.jpg"],
+    ["http://", ""],
+    ["httpx://cdn.example/p.jpg", ""],
+    ["//cdn.example/p.jpg", ""],
+    ["javascript:void(0)", ""],
+  ])("%j gives %j", (url, expected) => {
+    expect(imageAddress(url)).toBe(expected);
+  });
+});
