@@ -47,6 +47,28 @@ describe("httpGet", () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it.each([
+    ["before the request", true],
+    ["while the body is still arriving", false],
+  ])("a cancel %s fails with the signal's reason, never as a time limit", async (_when, isEarly) => {
+    const abort = new AbortController();
+    const asked = seenHeaders.length;
+    if (isEarly) abort.abort();
+    const pending = httpGet(`${base}/stall-body`, { timeoutMs: 60_000 }, abort.signal);
+    if (!isEarly) {
+      // The headers are in: the request has reached the server and its body hangs.
+      await new Promise<void>((resolve) => server.once("request", () => setImmediate(resolve)));
+      abort.abort();
+    }
+    const error: unknown = await pending.then(
+      () => new Error("expected a failure"),
+      (reason: unknown) => reason,
+    );
+    expect(error).not.toBeInstanceOf(HttpTimeoutError);
+    expect((error as Error).name).toBe("AbortError");
+    expect(seenHeaders.length - asked).toBe(isEarly ? 0 : 1);
+  });
+
   it("rejects when nothing listens", async () => {
     await expect(httpGet("http://127.0.0.1:9/none", { timeoutMs: 2000 })).rejects.toThrow();
   });

@@ -7,6 +7,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** Cancels the request; it then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -22,8 +24,12 @@ export class HttpTimeoutError extends Error {
 
 export const fetchHttpClient = {
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-    const { headers = {}, timeoutMs } = options;
+    const { headers = {}, timeoutMs, signal } = options;
+    signal?.throwIfAborted();
+    // The time limit and the caller's cancel abort the same request.
     const controller = new AbortController();
+    const cancel = () => controller.abort(signal?.reason);
+    signal?.addEventListener("abort", cancel, { once: true });
     let timedOut = false;
     const timer =
       timeoutMs === undefined
@@ -38,10 +44,13 @@ export const fetchHttpClient = {
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, body };
     } catch (error) {
+      // A cancel is the caller's own doing and is never reported as a time limit.
+      if (signal?.aborted === true) throw signal.reason;
       if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener("abort", cancel);
     }
   },
 } satisfies HttpClient;
@@ -52,8 +61,8 @@ export function setHttpClient(next: HttpClient): void {
   client = next;
 }
 
-export function httpGet(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
-  return client.get(url, options);
+export function httpGet(url: string, options?: HttpGetOptions, signal?: AbortSignal): Promise<HttpResponse> {
+  return client.get(url, signal === undefined ? options : { ...options, signal });
 }
 
 /** A POST of a text body, answered as text; only the web host's registration stand-in uses it. */

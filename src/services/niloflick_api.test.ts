@@ -250,6 +250,52 @@ describe("failures", () => {
     expect((error as ApiException).message).toBe(NO_CONNECTION);
   });
 
+  it.each<[string, (client: NiloFlickApi, signal: AbortSignal) => Promise<unknown>]>([
+    ["getFeatured", (client, signal) => client.getFeatured(signal)],
+    ["getMovies", (client, signal) => client.getMovies({}, signal)],
+    ["getSeries", (client, signal) => client.getSeries({ page: 2 }, signal)],
+    ["getMoviesByGenre", (client, signal) => client.getMoviesByGenre(3, 1, {}, signal)],
+    ["getSeriesByGenre", (client, signal) => client.getSeriesByGenre(3, 1, {}, signal)],
+    ["getPopularMovies", (client, signal) => client.getPopularMovies(1, signal)],
+    ["getPopularSeries", (client, signal) => client.getPopularSeries(1, signal)],
+    ["getDubbedMovies", (client, signal) => client.getDubbedMovies(1, signal)],
+    ["getDubbedSeries", (client, signal) => client.getDubbedSeries(1, signal)],
+    ["search", (client, signal) => client.search("نام", signal)],
+    ["getGenres", (client, signal) => client.getGenres(MediaType.series, signal)],
+    ["getArchive", (client, signal) => client.getArchive({ page: 1, rating: "", sort: "new" }, signal)],
+    ["getArchiveFilters", (client, signal) => client.getArchiveFilters(signal)],
+    ["getDetails", (client, signal) => client.getDetails(series(5), signal)],
+  ])("%s: a cancel aborts the request and is not a connection failure", async (_name, call) => {
+    let arrived: () => void = () => undefined;
+    const isWaiting = new Promise<void>((resolve) => (arrived = resolve));
+    route = () => {
+      arrived();
+      return "hang";
+    };
+    const abort = new AbortController();
+    // The time limit is far away: only the cancel can end this request.
+    AppConfig.apiBaseUrl = `${origin}${PREFIX}`;
+    const pending = failure(call(new NiloFlickApi({ timeoutMs: 60_000 }), abort.signal));
+    await isWaiting;
+    abort.abort();
+    const error = await pending;
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect((error as Error).name).toBe("AbortError");
+    expect(requests).toHaveLength(1);
+  });
+
+  it("a featured series' details cancelled with the list fail the whole answer", async () => {
+    const abort = new AbortController();
+    route = (path) => {
+      if (path === "/featured") return json([{ id: 7, title: "س", type: "series" }]);
+      abort.abort();
+      return "hang";
+    };
+    const error = await failure(api().getFeatured(abort.signal));
+    expect((error as Error).name).toBe("AbortError");
+    expect(paths()).toEqual(["/featured", "/series/7"]);
+  });
+
   it("a refused connection gives the connection message", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));

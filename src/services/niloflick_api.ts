@@ -80,13 +80,15 @@ function hasTitle(item: MediaItem): boolean {
   return item.title !== "" || item.englishTitle !== "";
 }
 
-async function getJson(timeoutMs: number, path: string): Promise<Json> {
+async function getJson(timeoutMs: number, path: string, signal?: AbortSignal): Promise<Json> {
   // An unparseable base address is a programming fault, not a connection failure: it throws as is.
   const url = new URL(AppConfig.apiBaseUrl + path).href;
   let response;
   try {
-    response = await httpGet(url, { headers: { ...REQUEST_HEADERS }, timeoutMs });
-  } catch {
+    response = await httpGet(url, { headers: { ...REQUEST_HEADERS }, timeoutMs }, signal);
+  } catch (error) {
+    // A cancelled request belongs to a closed screen: its failure is no message for anyone.
+    if (signal?.aborted === true) throw error;
     throw new ApiException(NO_CONNECTION);
   }
   if (response.status < 200 || response.status > 299) {
@@ -103,8 +105,9 @@ async function getMediaList(
   timeoutMs: number,
   path: string,
   fallbackType: MediaType = MediaType.movie,
+  signal?: AbortSignal,
 ): Promise<MediaItem[]> {
-  const value = await getJson(timeoutMs, path);
+  const value = await getJson(timeoutMs, path, signal);
   return extractList(value)
     .filter(isJsonObject)
     .map((element) => MediaItem.fromJson({ ...element }, fallbackType))
@@ -140,24 +143,37 @@ export class NiloFlickApi {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async getFeatured(): Promise<MediaItem[]> {
-    const items = await getMediaList(this.timeoutMs, "/featured");
+  async getFeatured(signal?: AbortSignal): Promise<MediaItem[]> {
+    const items = await getMediaList(this.timeoutMs, "/featured", MediaType.movie, signal);
     // Featured series carry their full record: one details request each, all at once; a failed
     // one keeps the summary.
     return Promise.all(
-      items.map((item) => (item.type === MediaType.series ? this.getDetails(item).catch(() => item) : item)),
+      items.map((item) =>
+        item.type === MediaType.series
+          ? this.getDetails(item, signal).catch((error: unknown) => {
+              if (signal?.aborted === true) throw error;
+              return item;
+            })
+          : item,
+      ),
     );
   }
 
-  getMovies({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}): Promise<MediaItem[]> {
-    return getMediaList(this.timeoutMs, `/movies?page=${decimal(page)}&per_page=${decimal(perPage)}`);
+  getMovies({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}, signal?: AbortSignal): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/movies?page=${decimal(page)}&per_page=${decimal(perPage)}`,
+      MediaType.movie,
+      signal,
+    );
   }
 
-  getSeries({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}): Promise<MediaItem[]> {
+  getSeries({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}, signal?: AbortSignal): Promise<MediaItem[]> {
     return getMediaList(
       this.timeoutMs,
       `/series?page=${decimal(page)}&per_page=${decimal(perPage)}`,
       MediaType.series,
+      signal,
     );
   }
 
@@ -165,10 +181,13 @@ export class NiloFlickApi {
     genreId: number,
     pageSize: number,
     { page = 1 }: { page?: number } = {},
+    signal?: AbortSignal,
   ): Promise<MediaItem[]> {
     return getMediaList(
       this.timeoutMs,
       `/movies?genre=${decimal(genreId)}&page=${decimal(page)}&per_page=${decimal(pageSize)}`,
+      MediaType.movie,
+      signal,
     );
   }
 
@@ -176,38 +195,49 @@ export class NiloFlickApi {
     genreId: number,
     pageSize: number,
     { page = 1 }: { page?: number } = {},
+    signal?: AbortSignal,
   ): Promise<MediaItem[]> {
     return getMediaList(
       this.timeoutMs,
       `/series?genre=${decimal(genreId)}&page=${decimal(page)}&per_page=${decimal(pageSize)}`,
       MediaType.series,
+      signal,
     );
   }
 
-  getPopularMovies(page: number): Promise<MediaItem[]> {
+  getPopularMovies(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
     return getMediaList(
       this.timeoutMs,
       `/movies?min_rating=7&max_rating=10&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
+      MediaType.movie,
+      signal,
     );
   }
 
-  getPopularSeries(page: number): Promise<MediaItem[]> {
+  getPopularSeries(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
     return getMediaList(
       this.timeoutMs,
       `/series?min_rating=7&max_rating=10&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
       MediaType.series,
+      signal,
     );
   }
 
-  getDubbedMovies(page: number): Promise<MediaItem[]> {
-    return getMediaList(this.timeoutMs, `/movies?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`);
+  getDubbedMovies(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
+    return getMediaList(
+      this.timeoutMs,
+      `/movies?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
+      MediaType.movie,
+      signal,
+    );
   }
 
-  getDubbedSeries(page: number): Promise<MediaItem[]> {
+  getDubbedSeries(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
     return getMediaList(
       this.timeoutMs,
       `/series?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
       MediaType.series,
+      signal,
     );
   }
 
@@ -215,14 +245,19 @@ export class NiloFlickApi {
    * The service has answered search under different query keys over time: try each, return the
    * first non-empty answer; when none has titles, a remembered failure (the last) is raised.
    */
-  async search(query: string): Promise<MediaItem[]> {
+  async search(query: string, signal?: AbortSignal): Promise<MediaItem[]> {
     const trimmed = query.trim();
     if (trimmed === "") return [];
     const encoded = encodeQueryComponent(trimmed);
     let failure: ApiException | null = null;
     for (const key of SEARCH_KEYS) {
       try {
-        const items = await getMediaList(this.timeoutMs, `/search?${key}=${encoded}`);
+        const items = await getMediaList(
+          this.timeoutMs,
+          `/search?${key}=${encoded}`,
+          MediaType.movie,
+          signal,
+        );
         if (items.length > 0) return items;
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -233,10 +268,11 @@ export class NiloFlickApi {
     return [];
   }
 
-  async getGenres(type: MediaType): Promise<Genre[]> {
+  async getGenres(type: MediaType, signal?: AbortSignal): Promise<Genre[]> {
     const value = await getJson(
       this.timeoutMs,
       `/genres?type=${type === MediaType.series ? "series" : "movie"}`,
+      signal,
     );
     return extractList(value)
       .filter(isJsonObject)
@@ -244,7 +280,7 @@ export class NiloFlickApi {
       .filter((genre) => genre.name !== "");
   }
 
-  getArchive(query: ArchiveQuery): Promise<MediaItem[]> {
+  getArchive(query: ArchiveQuery, signal?: AbortSignal): Promise<MediaItem[]> {
     const pairs: [string, string][] = [
       ["sort", query.sort],
       ["rating", query.rating],
@@ -263,18 +299,18 @@ export class NiloFlickApi {
     }
     if (country !== "") pairs.push(["country", country]);
     if (language !== "") pairs.push(["language", language]);
-    return getMediaList(this.timeoutMs, `/archive?${encodeQuery(pairs)}`);
+    return getMediaList(this.timeoutMs, `/archive?${encodeQuery(pairs)}`, MediaType.movie, signal);
   }
 
-  async getArchiveFilters(): Promise<JsonObject> {
-    const value = await getJson(this.timeoutMs, "/archive/filters");
+  async getArchiveFilters(signal?: AbortSignal): Promise<JsonObject> {
+    const value = await getJson(this.timeoutMs, "/archive/filters", signal);
     return isJsonObject(value) ? { ...value } : {};
   }
 
-  async getDetails(item: MediaItem): Promise<MediaItem> {
+  async getDetails(item: MediaItem, signal?: AbortSignal): Promise<MediaItem> {
     if (item.id <= 0) return item;
     const collection = item.type === MediaType.series ? "series" : "movies";
-    const value = await getJson(this.timeoutMs, `/${collection}/${decimal(item.id)}`);
+    const value = await getJson(this.timeoutMs, `/${collection}/${decimal(item.id)}`, signal);
     const object = extractSingleMap(value);
     return object === null ? item : MediaItem.fromJson(object, item.type);
   }
