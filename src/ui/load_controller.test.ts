@@ -119,6 +119,28 @@ describe("LoadController", () => {
     expect(controller.state).toEqual({ data: 4, error: undefined, isLoading: false });
   });
 
+  it("an edit changes the data at once and the answer of the load running then, not a later one", async () => {
+    const { controller, calls } = scripted<number[]>();
+    const withoutTwo = (data: number[]) => data.filter((n) => n !== 2);
+    void controller.load();
+    calls[0]!.answer.resolve([1, 2, 3]);
+    await settle();
+    void controller.load();
+    expect(controller.edit(withoutTwo)).toBe(true);
+    expect(controller.state.data).toEqual([1, 3]);
+    // Read before the edit: it comes back without the removed entry.
+    calls[1]!.answer.resolve([1, 2, 3, 4]);
+    await settle();
+    expect(controller.state).toEqual({ data: [1, 3, 4], error: undefined, isLoading: false });
+    void controller.load();
+    calls[2]!.answer.resolve([2]);
+    await settle();
+    expect(controller.state.data).toEqual([2]);
+    controller.close();
+    expect(controller.edit(withoutTwo)).toBe(false);
+    expect(controller.state.data).toEqual([2]);
+  });
+
   it("takes an initial state, such as loading before a load that starts on mount", () => {
     const controller = new LoadController(() => Promise.resolve(1), { isLoading: true, data: 0 });
     expect(controller.state).toEqual({ data: 0, error: undefined, isLoading: true });

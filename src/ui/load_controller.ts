@@ -42,6 +42,8 @@ export class LoadController<T> {
   private readonly listeners = new Listeners();
   private generation = 0;
   private running: AbortController | null = null;
+  /** Edits made while the current load runs: its answer may have been read before them. */
+  private editsSinceLoad: ((data: T) => T)[] = [];
   private closed = false;
 
   /** `initial` sets the state before the first load, e.g. isLoading when it starts on mount. */
@@ -68,12 +70,13 @@ export class LoadController<T> {
     const abort = new AbortController();
     this.running = abort;
     const isCurrent = () => !this.closed && this.generation === generation;
+    this.editsSinceLoad = [];
     this.update({ isLoading: true, error: undefined });
     try {
       const data = await this.run(abort.signal, (partial) => {
-        if (isCurrent()) this.update({ data: partial });
+        if (isCurrent()) this.update({ data: this.edited(partial) });
       });
-      if (isCurrent()) this.update({ data, isLoading: false });
+      if (isCurrent()) this.update({ data: this.edited(data), isLoading: false });
     } catch (error) {
       if (isCurrent()) this.update({ error, isLoading: false });
     } finally {
@@ -81,11 +84,28 @@ export class LoadController<T> {
     }
   }
 
+  /**
+   * A local change to the data (a removal, say), made at once. The answer of a load running now is
+   * changed the same way when it arrives, since it may have been read before the change. False
+   * once closed: nothing was changed.
+   */
+  edit(change: (data: T) => T): boolean {
+    if (this.closed) return false;
+    if (this.running !== null) this.editsSinceLoad.push(change);
+    const { data } = this.current;
+    if (data !== undefined) this.update({ data: change(data) });
+    return true;
+  }
+
   close(): void {
     this.closed = true;
     this.running?.abort();
     this.running = null;
     this.listeners.clear();
+  }
+
+  private edited(data: T): T {
+    return this.editsSinceLoad.reduce((value, change) => change(value), data);
   }
 
   private update(change: Partial<LoadState<T>>): void {

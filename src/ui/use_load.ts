@@ -1,18 +1,33 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { LoadController, PagedLoadController, appendPage } from "./load_controller.ts";
 import type { LoadRun, LoadState, PagedOptions, PagedState, ResetOptions } from "./load_controller.ts";
 
-interface Closable {
+/** What a screen's loading controller offers its hook. */
+export interface OwnedController {
   readonly isClosed: boolean;
+  subscribe(listener: () => void): () => void;
   close(): void;
 }
 
+/** The latest value of `value`, for callbacks that outlive the render that made them. */
+function useLatest<V>(value: V): { readonly current: V } {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 /**
- * A controller made once per mount and closed on unmount, so a closed screen's requests are
- * aborted. A remount of the same state (strict mode) gets a fresh controller, as a closed one
- * applies nothing.
+ * A controller made once per mount, started on mount and closed on unmount, so a closed screen's
+ * requests are aborted; `read` gives its state for rendering. A remount of the same state (strict
+ * mode) gets a fresh controller, as a closed one applies nothing.
  */
-function useMountedController<C extends Closable>(create: () => C, start: (controller: C) => void): C {
+export function useController<C extends OwnedController, S>(
+  create: () => C,
+  read: (controller: C) => S,
+  start: (controller: C) => void = () => undefined,
+): { controller: C; state: S } {
   const [controller, setController] = useState(create);
   const recipe = useLatest({ create, start });
   useEffect(() => {
@@ -25,16 +40,9 @@ function useMountedController<C extends Closable>(create: () => C, start: (contr
     recipe.current.start(controller);
     return () => controller.close();
   }, [controller, recipe]);
-  return controller;
-}
-
-/** The latest value of `value`, for callbacks that outlive the render that made them. */
-function useLatest<V>(value: V): { readonly current: V } {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
+  const snapshot = () => read(controller);
+  const state = useSyncExternalStore(controller.subscribe, snapshot, snapshot);
+  return { controller, state };
 }
 
 export interface UseLoadOptions {
@@ -42,34 +50,41 @@ export interface UseLoadOptions {
   auto?: boolean;
 }
 
+export interface LoadActions<T> {
+  /** A new load; resolves when it has ended. */
+  reload(): Promise<void>;
+  /** A local change to the data; false once the component is gone. */
+  edit(change: (data: T) => T): boolean;
+}
+
 /** A load owned by the calling component; `run` of the latest render is the one called. */
-export function useLoad<T>(
-  run: LoadRun<T>,
-  options: UseLoadOptions = {},
-): LoadState<T> & { reload(): Promise<void> } {
+export function useLoad<T>(run: LoadRun<T>, options: UseLoadOptions = {}): LoadState<T> & LoadActions<T> {
   const auto = options.auto ?? true;
   const runRef = useLatest(run);
-  const controller = useMountedController(
+  const { controller, state } = useController(
     () => new LoadController<T>((signal, show) => runRef.current(signal, show), { isLoading: auto }),
-    (started) => {
-      if (auto) void started.load();
+    (owned) => owned.state,
+    (owned) => {
+      if (auto) void owned.load();
     },
   );
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-    () => controller.state,
+  const actions = useMemo<LoadActions<T>>(
+    () => ({ reload: () => controller.load(), edit: (change) => controller.edit(change) }),
+    [controller],
   );
-  return { ...state, reload: () => controller.load() };
+  return { ...state, ...actions };
+}
+
+export interface PagedActions {
+  loadMore(): void;
+  reset(options?: ResetOptions): void;
 }
 
 /** A paged list owned by the calling component; the first page is asked for on mount unless auto is false. */
-export function usePagedLoad<T>(
-  options: PagedOptions<T> & UseLoadOptions,
-): PagedState<T> & { loadMore(): void; reset(options?: ResetOptions): void } {
+export function usePagedLoad<T>(options: PagedOptions<T> & UseLoadOptions): PagedState<T> & PagedActions {
   const auto = options.auto ?? true;
   const optionsRef = useLatest(options);
-  const controller = useMountedController(
+  const { controller, state } = useController(
     () =>
       new PagedLoadController<T>(
         {
@@ -81,14 +96,14 @@ export function usePagedLoad<T>(
         },
         { isLoading: auto },
       ),
-    (started) => {
-      if (auto) started.loadMore();
+    (owned) => owned.state,
+    (owned) => {
+      if (auto) owned.loadMore();
     },
   );
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.state,
-    () => controller.state,
+  const actions = useMemo<PagedActions>(
+    () => ({ loadMore: () => controller.loadMore(), reset: (reset) => controller.reset(reset) }),
+    [controller],
   );
-  return { ...state, loadMore: () => controller.loadMore(), reset: (reset) => controller.reset(reset) };
+  return { ...state, ...actions };
 }
