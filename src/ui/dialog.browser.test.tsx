@@ -4,6 +4,7 @@ import { DialogHost, showAlert } from "./dialog.tsx";
 import { NavigationRoot, handleBack } from "./navigation.tsx";
 import { IconShop } from "./icons.tsx";
 import { button, mount, waitFor, type Mounted } from "../testing/mount.tsx";
+import { navDepth } from "../testing/nav_history.ts";
 
 let mounted: Mounted | undefined;
 afterEach(async () => {
@@ -24,21 +25,25 @@ function openDialog(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[role="dialog"][data-state="open"]');
 }
 
+let result: unknown = "pending";
+
 async function mountHost(): Promise<void> {
+  result = "pending";
   mounted = await mount(
     <NavigationRoot>
+      <button onClick={() => void showAlert(installAlert).then((value) => (result = value))}>دانلود</button>
       <DialogHost />
     </NavigationRoot>,
   );
 }
 
-async function open(): Promise<{ result: () => unknown }> {
-  let result: unknown = "pending";
-  await act(async () => {
-    void showAlert(installAlert).then((value) => (result = value));
-  });
+/** Opens the alert from a focused button, as a tap or a key would. */
+async function open(): Promise<{ result: () => unknown; opener: HTMLButtonElement }> {
+  const opener = button("دانلود");
+  opener.focus();
+  await act(async () => opener.click());
   await waitFor(() => openDialog() !== null, "the alert to open");
-  return { result: () => result };
+  return { result: () => result, opener };
 }
 
 describe("alert dialog", () => {
@@ -59,21 +64,32 @@ describe("alert dialog", () => {
     await waitFor(() => document.querySelector('[role="dialog"]') === null, "the alert to unmount");
   });
 
+  const escape = () =>
+    document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+
   it.each([
-    {
-      way: "Escape",
-      close: () =>
-        document.activeElement?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })),
+    { way: "a choice", close: () => button("بعداً", openDialog()!).click(), value: "later" },
+    { way: "Escape", close: escape, value: undefined },
+    { way: "the back action", close: () => handleBack(), value: undefined },
+    { way: "the browser's back", close: () => history.back(), value: undefined },
+  ])(
+    "holds a history entry while open; closed by $way it resolves $value and gives the focus back",
+    async ({ close, value }) => {
+      await mountHost();
+      await waitFor(() => navDepth() === 0, "the root entry");
+      const { result, opener } = await open();
+      await waitFor(() => navDepth() === 1, "the alert's entry");
+      expect(document.activeElement).not.toBe(opener);
+      await act(async () => void close());
+      await waitFor(() => result() !== "pending", "the alert to resolve");
+      expect(result()).toBe(value);
+      await waitFor(() => document.querySelector('[role="dialog"]') === null, "the alert to unmount");
+      await waitFor(() => document.activeElement === opener, "the focus to come back");
+      await waitFor(() => navDepth() === 0, "the entry to go");
+      // Nothing is left to close: Back would leave the app, as before the alert.
+      expect(handleBack()).toBe(false);
     },
-    { way: "the back action", close: () => handleBack() },
-  ])("resolves undefined when dismissed with $way", async ({ close }) => {
-    await mountHost();
-    const { result } = await open();
-    await act(async () => void close());
-    await waitFor(() => result() !== "pending", "the alert to resolve");
-    expect(result()).toBeUndefined();
-    expect(openDialog()).toBeNull();
-  });
+  );
 
   it("resolves at once when no host is mounted, instead of waiting forever", async () => {
     await expect(showAlert(installAlert)).resolves.toBeUndefined();

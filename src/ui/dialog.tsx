@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { Dialog as DialogPrimitive, Direction } from "radix-ui";
 import { Icon, type IconComponent } from "./icons.tsx";
-import { useBackHandler } from "./navigation.tsx";
+import { useBackHandler, useReturnFocus } from "./navigation.tsx";
 import styles from "./dialog.module.css";
 
 export interface DialogAction {
@@ -32,7 +32,7 @@ export interface ModalDialogProps {
 
 /**
  * A modal dialog: title, message or content, and action buttons. Tapping outside, Escape and the back
- * action close it through `onOpenChange(false)`.
+ * action close it through `onOpenChange(false)`; the focus then goes back to what had it before.
  */
 export function ModalDialog({
   open,
@@ -46,6 +46,7 @@ export function ModalDialog({
   panelClassName,
 }: ModalDialogProps) {
   useBackHandler(open, () => onOpenChange(false));
+  const returnFocus = useReturnFocus(open);
   const overlayStyle: CSSProperties = { background: `rgb(0 0 0 / ${barrierOpacity})` };
   return (
     <Direction.Provider dir="rtl">
@@ -55,6 +56,7 @@ export function ModalDialog({
           <div className={styles.centre} dir="rtl">
             <DialogPrimitive.Content
               className={`${styles.motion} ${panelClassName ?? styles.panel}`}
+              onCloseAutoFocus={returnFocus}
               {...(message === undefined ? { "aria-describedby": undefined } : {})}
             >
               <DialogPrimitive.Title className={isTitleHidden ? "visually-hidden" : styles.title}>

@@ -8,7 +8,8 @@ import {
   usePage,
   type Navigation,
 } from "./navigation.tsx";
-import { mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
+import { button, mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
+import { navDepth } from "../testing/nav_history.ts";
 
 let mounted: Mounted | undefined;
 afterEach(async () => {
@@ -67,10 +68,6 @@ async function setUp(): Promise<{ navigation: () => Navigation; frames: () => HT
 
 function text(testId: string): string | null | undefined {
   return document.querySelector(`[data-testid="${testId}"]`)?.textContent;
-}
-
-function navDepth(): unknown {
-  return (history.state as { navDepth?: unknown } | null)?.navDepth;
 }
 
 describe("navigation stack", () => {
@@ -176,6 +173,28 @@ function SheetLike({ onClosed }: { onClosed: () => void }) {
   return <p data-testid="sheet">{isOpen ? "open" : "closed"}</p>;
 }
 
+/** A root page's menu: opens, closes in code, or closes on a choice that opens a page at once. */
+function MenuLike() {
+  const [isOpen, setOpen] = useState(false);
+  const navigation = useNavigation();
+  useBackHandler(isOpen, () => setOpen(false));
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>open</button>
+      <button onClick={() => setOpen(false)}>close</button>
+      <button
+        onClick={() => {
+          setOpen(false);
+          void navigation.push(<PageLabel name="chosen" />);
+        }}
+      >
+        choose
+      </button>
+      <p data-testid="menu">{isOpen ? "open" : "closed"}</p>
+    </>
+  );
+}
+
 describe("back action", () => {
   it("reports false on the root page and closes a pushed page otherwise", async () => {
     const { navigation, frames } = await setUp();
@@ -195,7 +214,7 @@ describe("back action", () => {
     await waitFor(() => frames().length === 1 && navDepth() === 0, "the page and its history entry to go");
   });
 
-  it("closes an open sheet before the page, for the back action and for browser back", async () => {
+  it("closes an open sheet before the page, each through a history entry of its own", async () => {
     const { navigation } = await setUp();
     let closes = 0;
     const onClosed = () => {
@@ -203,12 +222,13 @@ describe("back action", () => {
     };
     await act(async () => void navigation().push(<SheetLike onClosed={onClosed} />));
     await act(async () => void navigation().push(<SheetLike onClosed={onClosed} />));
-    expect(navDepth()).toBe(2);
+    // Two pages, each with its sheet open.
+    await waitFor(() => navDepth() === 4, "an entry per page and per sheet");
 
-    // The top page's sheet takes the first back; the page stays and gets its history entry back.
+    // The top page's sheet takes the first back and its entry; the page stays.
     history.back();
     await waitFor(() => closes === 1, "the sheet to close");
-    await waitFor(() => navDepth() === 2, "the history entry to come back");
+    expect(navDepth()).toBe(3);
     expect(navigation().canPop).toBe(true);
     const sheets = () => [...document.querySelectorAll('[data-testid="sheet"]')].map((s) => s.textContent);
     expect(sheets()).toEqual(["open", "closed"]);
@@ -218,9 +238,35 @@ describe("back action", () => {
     expect(sheets()).toEqual(["open", "closed"]);
     await settle(350);
     expect(sheets()).toEqual(["open"]);
+    await waitFor(() => navDepth() === 2, "the page's entry to go");
     await act(async () => void handleBack());
     expect(closes).toBe(2);
     expect(sheets()).toEqual(["closed"]);
+    await waitFor(() => navDepth() === 1, "the sheet's entry to go");
+  });
+
+  it.each([
+    { way: "the browser's back", close: () => history.back(), pages: 0 },
+    { way: "code", close: () => button("close").click(), pages: 0 },
+    { way: "a choice that opens a page", close: () => button("choose").click(), pages: 1 },
+  ])("takes the entry of a root page's sheet away when it closes by $way", async ({ close, pages }) => {
+    mounted = await mount(
+      <NavigationRoot>
+        <MenuLike />
+      </NavigationRoot>,
+    );
+    await waitFor(() => navDepth() === 0, "the root entry");
+    await act(async () => button("open").click());
+    await waitFor(() => navDepth() === 1, "the sheet's entry");
+    await act(async () => void close());
+    await waitFor(() => text("menu") === "closed", "the sheet to close");
+    await waitFor(() => navDepth() === pages, "the history to count only the pages");
+    // Back now does what it did before the sheet opened: close the chosen page, or nothing at all.
+    if (pages > 0) {
+      history.back();
+      await waitFor(() => navDepth() === 0 && text("label-chosen") === "chosen under 0", "the page to close");
+    }
+    expect(handleBack()).toBe(false);
   });
 
   it("gives the back action to a sheet on a page pushed while the previous page still slides out", async () => {

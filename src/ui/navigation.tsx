@@ -1,6 +1,7 @@
 import {
   createContext,
   use,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -46,6 +47,13 @@ interface Entry {
   returnFocus: Element | null;
 }
 
+/** An open sheet or dialog: it holds a history entry of its own while open. */
+interface Overlay {
+  /** The page it was opened on: 0 for the root page, else that page's entry id. */
+  pageId: number;
+  close: () => void;
+}
+
 interface HistoryState {
   navKey: string;
   navDepth: number;
@@ -54,14 +62,15 @@ interface HistoryState {
 let sessionCounter = 0;
 
 /**
- * The page stack and its mirror in the browser history: one history entry per pushed page, so the
- * browser's back (and the Android back button, which reaches a WebView as a history traversal) pops
- * pages, and popping a page in code steps the history back.
+ * The page stack and its mirror in the browser history: one history entry per pushed page and per
+ * open sheet or dialog, so the browser's back (and the Android back button, which reaches a WebView
+ * as a history traversal) closes the topmost of them, and closing one in code steps the history back.
+ * The entries are alike; only their count has to match.
  */
 class NavigationStack {
   private entries: readonly Entry[] = [];
   private listeners = new Set<() => void>();
-  private backHandlers: Array<{ depth: number; handler: () => void }> = [];
+  private overlays: readonly Overlay[] = [];
   private nextId = 1;
   private readonly key = `nav-${Date.now().toString(36)}-${++sessionCounter}`;
   private attached = false;
@@ -105,31 +114,51 @@ class NavigationStack {
   };
 
   back = (): boolean => {
-    const handler = this.topBackHandler();
-    if (handler) {
-      handler();
-      return true;
-    }
-    if (this.liveCount() === 0) return false;
-    this.pop();
+    if (!this.closeTopLayer()) return false;
+    this.syncHistory();
     return true;
   };
 
   /**
-   * Registers a closer on the page at `depth` that takes the back action before the page does; returns
-   * its removal. Only the closers of the top page count: a sheet left open beneath is not closed.
+   * Registers a sheet or dialog open on the page `pageId`: it takes a history entry, and the back
+   * action calls `close` before the page closes. Returns its removal, which gives the entry back.
    */
-  addBackHandler(depth: number, handler: () => void): () => void {
-    const registration = { depth, handler };
-    this.backHandlers.push(registration);
+  addOverlay(pageId: number, close: () => void): () => void {
+    const overlay: Overlay = { pageId, close };
+    this.overlays = [...this.overlays, overlay];
+    this.syncHistory();
     return () => {
-      this.backHandlers = this.backHandlers.filter((r) => r !== registration);
+      if (!this.overlays.includes(overlay)) return;
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.syncHistory();
     };
   }
 
-  private topBackHandler(): (() => void) | undefined {
-    const topDepth = this.liveCount();
-    return this.backHandlers.findLast((r) => r.depth === topDepth)?.handler;
+  /** Overlays of the pages that stay; those of a page sliding out go with it. */
+  private liveOverlays(): readonly Overlay[] {
+    const live = new Set([0, ...this.entries.filter((entry) => !entry.leaving).map((entry) => entry.id)]);
+    return this.overlays.filter((overlay) => live.has(overlay.pageId));
+  }
+
+  /** History entries the open pages and overlays hold. */
+  private layerCount(): number {
+    return this.liveCount() + this.liveOverlays().length;
+  }
+
+  /**
+   * Closes the last overlay of the top page, else the top page. An overlay left open beneath a
+   * page pushed from it waits until that page has closed.
+   */
+  private closeTopLayer(): boolean {
+    const topPageId = this.entries.findLast((entry) => !entry.leaving)?.id ?? 0;
+    const overlay = this.overlays.findLast((o) => o.pageId === topPageId);
+    if (overlay) {
+      // Gone at once, so the history is counted right before the sheet has rendered itself closed.
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      overlay.close();
+      return true;
+    }
+    return this.closeTop(undefined);
   }
 
   private closeTop(result: unknown): boolean {
@@ -146,7 +175,7 @@ class NavigationStack {
   /** The element to focus after a pop, once it can take the focus (no longer inert). */
   takePendingFocus(): HTMLElement | null {
     const target = this.pendingFocus;
-    if (!(target instanceof HTMLElement) || !target.isConnected || target.closest("[inert]")) return null;
+    if (!canTakeFocus(target)) return null;
     this.pendingFocus = null;
     return target;
   }
@@ -180,13 +209,9 @@ class NavigationStack {
       clearTimeout(this.traversalTimer);
     } else {
       // The user went back (maybe several steps at once from the history menu) or forward.
-      let steps = this.liveCount() - depth;
-      const handler = steps > 0 ? this.topBackHandler() : undefined;
-      if (handler) {
-        handler();
-        steps -= 1;
+      for (let steps = this.layerCount() - depth; steps > 0; steps -= 1) {
+        if (!this.closeTopLayer()) break;
       }
-      for (; steps > 0; steps -= 1) this.closeTop(undefined);
     }
     this.syncHistory();
   };
@@ -198,10 +223,10 @@ class NavigationStack {
     return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : 0;
   }
 
-  /** Brings the history to one entry per open page; waits while a traversal is under way. */
+  /** Brings the history to one entry per open page and overlay; waits while a traversal is under way. */
   private syncHistory(): void {
     if (!this.attached || this.traversing) return;
-    const live = this.liveCount();
+    const live = this.layerCount();
     while (this.historyDepth < live) {
       this.historyDepth += 1;
       const state: HistoryState = { navKey: this.key, navDepth: this.historyDepth };
@@ -218,6 +243,11 @@ class NavigationStack {
   }
 }
 
+/** Still in the document and not inside an inert part (a covered page, what lies under the splash). */
+function canTakeFocus(target: Element | null): target is HTMLElement {
+  return target instanceof HTMLElement && target.isConnected && target.closest("[inert]") === null;
+}
+
 function asObject(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
 }
@@ -232,6 +262,8 @@ export function handleBack(): boolean {
 
 const NavigationContext = createContext<{ navigation: Navigation; stack: NavigationStack } | null>(null);
 const PageContext = createContext<PageInfo>({ isTop: true, depth: 0 });
+/** The page an overlay belongs to: 0 for the root page, else its entry id. */
+const PageIdContext = createContext(0);
 
 export function useNavigation(): Navigation {
   const context = use(NavigationContext);
@@ -245,20 +277,41 @@ export function usePage(): PageInfo {
 }
 
 /**
- * While `isActive`, the back action calls `onBack` instead of closing the page (an open sheet or
- * dialog closes first). Without a NavigationRoot above it, it does nothing.
+ * For a sheet or dialog: while `isActive` it holds a history entry of its own, and the back action
+ * (browser or Android) calls `onBack` instead of closing the page. Closing it otherwise gives the
+ * entry back, so a later Back does what it did before it opened. Without a NavigationRoot above it,
+ * it does nothing.
  */
 export function useBackHandler(isActive: boolean, onBack: () => void): void {
   const stack = use(NavigationContext)?.stack;
-  const { depth } = usePage();
+  const pageId = use(PageIdContext);
   const latest = useRef(onBack);
   useLayoutEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
     if (!stack || !isActive) return;
-    return stack.addBackHandler(depth, () => latest.current());
-  }, [stack, isActive, depth]);
+    return stack.addOverlay(pageId, () => latest.current());
+  }, [stack, isActive, pageId]);
+}
+
+/**
+ * For a sheet or dialog: notes what has the focus when `isOpen` turns true, and returns the handler
+ * for the moment the focus leaves the closed panel (Radix's `onCloseAutoFocus`), which gives the focus
+ * back to it, as a closed page does. A covered or removed opener is left alone.
+ */
+export function useReturnFocus(isOpen: boolean): (event: Event) => void {
+  const opener = useRef<Element | null>(null);
+  // Before the panel takes the focus: the library moves it in an effect of its own.
+  useLayoutEffect(() => {
+    if (isOpen) opener.current = document.activeElement;
+  }, [isOpen]);
+  return useCallback((event: Event) => {
+    event.preventDefault();
+    const target = opener.current;
+    opener.current = null;
+    if (canTakeFocus(target)) target.focus({ preventScroll: true });
+  }, []);
 }
 
 /** The navigation stack: `children` is the root page; pushed pages are drawn over it. */
@@ -289,12 +342,13 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
   return (
     <NavigationContext value={context}>
       <div className={styles.stack}>
-        <PageFrame key="root" depth={0} isTop={topIndex === -1} isCovered={topIndex >= 0}>
+        <PageFrame key="root" id={0} depth={0} isTop={topIndex === -1} isCovered={topIndex >= 0}>
           {children}
         </PageFrame>
         {entries.map((entry, index) => (
           <PageFrame
             key={entry.id}
+            id={entry.id}
             depth={liveDepth(entries, index)}
             isTop={index === topIndex}
             isCovered={index < topIndex}
@@ -315,6 +369,7 @@ function liveDepth(entries: readonly Entry[], index: number): number {
 }
 
 interface PageFrameProps {
+  id: number;
   depth: number;
   isTop: boolean;
   isCovered: boolean;
@@ -324,6 +379,7 @@ interface PageFrameProps {
 }
 
 function PageFrame({
+  id,
   depth,
   isTop,
   isCovered,
@@ -350,7 +406,9 @@ function PageFrame({
 
   return (
     <div ref={frame} className={className} data-page-depth={depth} tabIndex={-1} inert={!isTop}>
-      <PageContext value={info}>{children}</PageContext>
+      <PageIdContext value={id}>
+        <PageContext value={info}>{children}</PageContext>
+      </PageIdContext>
     </div>
   );
 }

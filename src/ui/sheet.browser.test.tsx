@@ -4,6 +4,7 @@ import { NavigationRoot, handleBack } from "./navigation.tsx";
 import { Sheet, SheetRow } from "./sheet.tsx";
 import { IconMovie } from "./icons.tsx";
 import { button, mount, waitFor, type Mounted } from "../testing/mount.tsx";
+import { navDepth } from "../testing/nav_history.ts";
 
 let mounted: Mounted | undefined;
 afterEach(async () => {
@@ -62,20 +63,24 @@ describe("bottom sheet", () => {
     expect(comingSoon.disabled).toBe(true);
   });
 
-  it("closes on the back action and leaves the page where it was", async () => {
+  it.each([
+    { way: "the back action", close: () => handleBack() },
+    { way: "the browser's back", close: () => history.back() },
+  ])("closes on $way, leaves the page where it was and gives the focus back", async ({ close }) => {
     mounted = await mount(
       <NavigationRoot>
         <MenuPage />
       </NavigationRoot>,
     );
-    await act(async () => button("منو").click());
+    const opener = button("منو");
+    opener.focus();
+    await act(async () => opener.click());
     await waitFor(() => dialog() !== null, "the sheet to open");
-    let handled = false;
-    await act(async () => {
-      handled = handleBack();
-    });
-    expect(handled).toBe(true);
+    await waitFor(() => navDepth() === 1, "the sheet's history entry");
+    await act(async () => void close());
     await waitFor(() => dialog() === null, "the sheet to close");
+    await waitFor(() => document.activeElement === opener, "the focus to come back");
+    await waitFor(() => navDepth() === 0, "the sheet's entry to go");
     // With the sheet gone, the root page has nothing left to close.
     expect(handleBack()).toBe(false);
   });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Drawer } from "vaul";
 import { Icon, IconChevronLeft, type IconComponent } from "./icons.tsx";
-import { useBackHandler } from "./navigation.tsx";
+import { useBackHandler, useReturnFocus } from "./navigation.tsx";
 import styles from "./sheet.module.css";
 
 /** The pause between closing an options sheet and acting on the choice, so the sheet is seen to go. */
@@ -24,7 +24,7 @@ export interface SheetProps {
 
 /**
  * A modal bottom sheet in the card colour with a grab handle and a title; it closes on a downward drag,
- * a tap on the dimmed background, Escape, and the back action.
+ * a tap on the dimmed background, Escape, and the back action, and gives the focus back to its opener.
  */
 export function Sheet({
   open,
@@ -37,6 +37,7 @@ export function Sheet({
   className,
 }: SheetProps) {
   useBackHandler(open, () => onOpenChange(false));
+  const returnFocus = useReturnFocus(open);
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} direction="bottom" repositionInputs={false}>
       <Drawer.Portal>
@@ -44,6 +45,7 @@ export function Sheet({
         <Drawer.Content
           className={[styles.content, className ?? ""].join(" ")}
           dir="rtl"
+          onCloseAutoFocus={returnFocus}
           {...(description === undefined ? { "aria-describedby": undefined } : {})}
         >
           <Drawer.Handle className={styles.handle} />
