@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act } from "react";
 import { Toaster, hideMessages, showConfirmation, showMessage } from "./toast.tsx";
-import { mount, settle, type Mounted } from "../testing/mount.tsx";
+import { ModalDialog } from "./dialog.tsx";
+import { mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
+import "../styles/global.css";
 
 let mounted: Mounted | undefined;
 afterEach(async () => {
@@ -78,5 +80,27 @@ describe("transient messages", () => {
     await act(async () => showConfirmation("از علاقه\u200cمندی\u200cها حذف شد."));
     await advance(50);
     expect(shown()).toEqual(["از علاقه\u200cمندی\u200cها حذف شد."]);
+  });
+
+  it("lies over an open dialog", async () => {
+    mounted = await mount(
+      <>
+        <ModalDialog open onOpenChange={() => undefined} title="ADM نصب نیست" message="پیام" />
+        <Toaster />
+      </>,
+    );
+    await act(async () => showMessage("لینک کپی شد."));
+    await waitFor(() => shown().length === 1, "the message");
+    // Once everything has come in, hit-test the middle of the message.
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+    await act(() => Promise.all(finite.map((animation) => animation.finished)));
+    const message = document.querySelector<HTMLElement>("[data-sonner-toast]")!;
+    // The modal dialog turns pointer events off around it; hit-testing needs them to see what is on top.
+    message.style.pointerEvents = "auto";
+    const box = message.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(hit?.closest("[data-sonner-toast]")).toBe(message);
   });
 });
