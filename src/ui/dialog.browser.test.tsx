@@ -62,6 +62,8 @@ describe("alert dialog", () => {
     await act(async () => button("Google Play", dialog).click());
     expect(result()).toBe("store");
     await waitFor(() => document.querySelector('[role="dialog"]') === null, "the alert to unmount");
+    // The next test's stack must not receive this one's step back.
+    await waitFor(() => navDepth() === 0, "the alert's entry to go");
   });
 
   const escape = () =>
