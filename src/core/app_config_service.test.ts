@@ -109,6 +109,27 @@ describe("registration against the configuration service", () => {
       "Installation response parse error: ",
     ],
     ["a list as root", { registration: { text: "[true]" } }, "Installation registered: [true]"],
+    ["a text as root", { registration: { text: '"ok"' } }, 'Installation registered: "ok"'],
+    [
+      "a 500 with a JSON error body",
+      { faults: [{ path: INSTALL_PATH, status: 500, body: '{"code":"internal_error"}' }] },
+      "Installation register error: Error: HTTP 500",
+    ],
+    [
+      "a 404 with an empty object",
+      { faults: [{ path: INSTALL_PATH, status: 404, body: "{}" }] },
+      "Installation register error: Error: HTTP 404",
+    ],
+    [
+      "a 302 with an empty object",
+      { faults: [{ path: INSTALL_PATH, status: 302, body: "{}" }] },
+      "Installation register error: Error: HTTP 302",
+    ],
+    [
+      "an answer cut off mid-body",
+      { faults: [{ path: INSTALL_PATH, truncated: true }] },
+      "Installation response parse error: ",
+    ],
     [
       "a hang",
       { faults: [{ path: INSTALL_PATH, hang: true }] },

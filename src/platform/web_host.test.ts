@@ -13,7 +13,11 @@ beforeAll(async () => {
     let body = "";
     req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
     req.on("end", () => {
-      if (req.method === "POST") {
+      const status = /^\/status\/(\d{3})$/.exec(req.url ?? "")?.[1];
+      if (status !== undefined) {
+        res.writeHead(Number(status), { "Content-Type": "application/json" });
+        res.end('{"code":"error"}');
+      } else if (req.method === "POST") {
         posted.push({ url: req.url, type: req.headers["content-type"], body });
         res.end('{"status":"ok"}');
       } else res.end('{"app":{"app_name":"نیلو"}}');
@@ -51,6 +55,31 @@ describe("web host", () => {
       version_code: 3,
       platform: "android",
     });
+  });
+
+  it.each([
+    [200, '{"code":"error"}'],
+    [204, ""],
+    [299, '{"code":"error"}'],
+  ])("answers the registration body of a %i", async (status, body) => {
+    const answer = webHost.invoke("niloflick/app", "registerInstall", { url: `${base}/status/${status}` });
+    expect(await answer).toBe(body);
+  });
+
+  it.each([301, 400, 404, 500, 503])("fails a registration answered with %i", async (status) => {
+    await expect(
+      webHost.invoke("niloflick/app", "registerInstall", { url: `${base}/status/${status}` }),
+    ).rejects.toThrow(`HTTP ${status}`);
+  });
+
+  it("fails a registration that reaches no service", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(
+      webHost.invoke("niloflick/app", "registerInstall", { url: `http://127.0.0.1:${port}/install` }),
+    ).rejects.toThrow();
   });
 
   it("answers false for hand-offs and rejects unknown methods", async () => {

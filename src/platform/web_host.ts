@@ -15,6 +15,24 @@ function text(value: string | number | undefined): string {
   return value === undefined ? "" : String(value);
 }
 
+// The caller gives up after 15 s too; this only releases the request.
+const REGISTER_TIMEOUT_MS = 15_000;
+
+/**
+ * Posts the registration and answers the service's body. Only a 2xx answer is a verdict: an
+ * error page's body (a 500 with a JSON error object, say) would otherwise read as "not blocked"
+ * and lift a device block, so anything else fails the call and the stored verdict stays.
+ */
+async function registerInstall(args: Record<string, string | number>): Promise<string> {
+  const { url, ...rest } = args;
+  const response = await httpPostText(text(url), JSON.stringify(rest), {
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    timeoutMs: REGISTER_TIMEOUT_MS,
+  });
+  if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+  return response.text;
+}
+
 /** The browser's stand-in for the Android host, answering the same method calls. */
 export const webHost = {
   async invoke(
@@ -30,13 +48,8 @@ export const webHost = {
         const response = await httpGet(text(args["url"]), { headers: { Accept: "application/json" } });
         return new TextDecoder().decode(response.body);
       }
-      case "niloflick/app#registerInstall": {
-        const { url, ...rest } = args;
-        const response = await httpPostText(text(url), JSON.stringify(rest), {
-          headers: { "Content-Type": "application/json", Accept: "application/json" },
-        });
-        return response.text;
-      }
+      case "niloflick/app#registerInstall":
+        return registerInstall(args);
       case "niloflick/downloads#openAdm":
       case "niloflick/downloads#openVlc":
         return handOff(method as "openAdm" | "openVlc", text(args["url"]));
