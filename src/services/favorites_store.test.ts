@@ -184,6 +184,27 @@ describe("reading stored summaries", () => {
     expect(idsOf(await new FavoritesStore().loadItems())).toEqual(expected);
   });
 
+  // Entries that all fail to give a title: damage, like a key holding no list.
+  const unusable = ["{bad", summary("x"), "1e400", '{"id":1e400}', "\ud800", summary("\ud800"), "{}"];
+
+  it.each([
+    ["nothing usable among several entries", unusable, [summary(1), summary(2)], [1, 2]],
+    ["one unusable entry", ["{bad"], [summary(4)], [4]],
+    ["nothing usable and no previous key", unusable, undefined, []],
+    ["one usable entry among unusable ones", [...unusable, summary(5)], [summary(1)], [5]],
+  ])("reads a current key with %s", async (_, current, previous, expected) => {
+    await prefs.setStringList(V3, current);
+    if (previous !== undefined) await prefs.setStringList(V2, previous);
+    const before = await storedLists();
+    const store = new FavoritesStore();
+    expect(idsOf(await store.loadItems())).toEqual(expected);
+    expect(await store.contains(title(expected[0] ?? 1))).toBe(expected.length > 0);
+    // Reading writes nothing: the previous copy stays as it was until a real change.
+    expect(await storedLists()).toEqual(before);
+    expect(await store.toggleItem(title(9))).toBe(true);
+    expect(await prefs.getStringList(V2)).toEqual([savedText(9), ...expected.map(savedText)]);
+  });
+
   it("skips what cannot be read, logs it, keeps the rest, and drops it at the next save", async () => {
     await prefs.setStringList(V3, [summary(1), "{not json", "", '{"id":2', summary(2), "null", "{}"]);
     const store = new FavoritesStore();

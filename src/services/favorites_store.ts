@@ -113,10 +113,14 @@ async function removeFrom(
 
 async function loadStoredItems(store: PreferenceStore): Promise<MediaItem[]> {
   const current = (await store.containsKey(ITEMS_KEY)) ? await store.getStringList(ITEMS_KEY) : null;
-  // A current key that holds no list at all is damage, not an emptied list: the previous key
-  // holds the same favourites, so read those rather than lose them at the next save.
-  const texts = current ?? (await store.getStringList(PREVIOUS_ITEMS_KEY)) ?? [];
-  return readItems(texts);
+  if (current !== null) {
+    const items = readItems(current);
+    if (items.length > 0 || current.length === 0) return items;
+  }
+  // A current key that holds no list, or a list none of whose entries gives a title, is damage,
+  // not an emptied list: the previous key holds the same favourites, so read those rather than
+  // lose them at the next save.
+  return readItems((await store.getStringList(PREVIOUS_ITEMS_KEY)) ?? []);
 }
 
 function readItems(texts: readonly string[]): MediaItem[] {
