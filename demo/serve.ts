@@ -9,12 +9,24 @@ import { startDemoServer } from "./server.ts";
 const port = Number.parseInt(process.env["PORT"] ?? "", 10);
 const host = process.env["HOST"]?.trim() || "127.0.0.1";
 
-const server = await startDemoServer({
-  port: Number.isInteger(port) && port >= 0 ? port : 4173,
-  host,
-  distDir: "dist",
-  control: process.env["DEMO_CONTROL"] !== "0",
-});
+const wanted = Number.isInteger(port) && port >= 0 ? port : 4173;
+
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+try {
+  server = await startDemoServer({
+    port: wanted,
+    host,
+    distDir: "dist",
+    control: process.env["DEMO_CONTROL"] !== "0",
+  });
+} catch (error) {
+  // A port already taken is a newcomer's everyday case: one line saying what to do, no stack.
+  if ((error as { code?: unknown } | null)?.code !== "EADDRINUSE") throw error;
+  console.error(
+    `Port ${wanted} is already in use; set PORT to choose another, for example PORT=${wanted + 1} npm start`,
+  );
+  process.exit(1);
+}
 
 const shownHost = ["127.0.0.1", "0.0.0.0", "::", "::1", "localhost"].includes(host) ? "localhost" : host;
 console.log(`NiloFlick with the demo service: http://${shownHost}:${server.port}`);
