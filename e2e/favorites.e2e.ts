@@ -1,10 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { seriousAxeViolations } from "./helpers.ts";
+import { readPreference, writePreference } from "./stored_preferences.ts";
 
 const ARTIFACTS = "e2e-artifacts";
 
-// The browser's preference store keeps each key under this prefix, as a tagged text ("l:" + JSON list).
+// Each key is a tagged text ("l:" + JSON list). Seeds go where an earlier build kept them,
+// localStorage under this prefix, and reach the store by its one carry-over at the first start.
 const STORAGE_PREFIX = "CapacitorStorage.";
 const ITEMS_KEY = "favorite_items_v3";
 const LEGACY_IDS_KEY = "favorite_ids";
@@ -109,15 +111,11 @@ async function seedFavorites(
 
 /** Replaces the stored favourites while the app runs, as another page of the app would. */
 async function storeNow(page: Page, origin: string, summaries: readonly Summary[]): Promise<void> {
-  const value = storedList(summaries.map((s) => summaryText(s, origin)));
-  await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
-    key: STORAGE_PREFIX + ITEMS_KEY,
-    text: value,
-  });
+  await writePreference(page, ITEMS_KEY, storedList(summaries.map((s) => summaryText(s, origin))));
 }
 
 async function storedIds(page: Page): Promise<number[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), STORAGE_PREFIX + ITEMS_KEY);
+  const text = await readPreference(page, ITEMS_KEY);
   if (text === null || !text.startsWith("l:")) return [];
   return (JSON.parse(text.slice(2)) as string[]).map((entry) => (JSON.parse(entry) as { id: number }).id);
 }
@@ -356,15 +354,15 @@ test.describe("favourites tab", () => {
   }) => {
     await seedFavorites(page, demo.url, [CEDAR_CLINIC]);
     // The favourites keys fail to read until the test lets them.
-    await page.addInitScript((prefix) => {
-      const read = Storage.prototype.getItem;
-      Storage.prototype.getItem = function (key: string) {
-        if (key.startsWith(`${prefix}favorite`) && !("favoritesReadable" in window)) {
-          throw new Error("storage unavailable");
+    await page.addInitScript(() => {
+      const read = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (key: IDBValidKey | IDBKeyRange) {
+        if (String(key).startsWith("favorite") && !("favoritesReadable" in window)) {
+          throw new DOMException("storage unavailable", "UnknownError");
         }
         return read.call(this, key);
       };
-    }, STORAGE_PREFIX);
+    });
     await openFavorites(page);
     const error = favoritesTab(page).getByTestId("favorites-error");
     await expect(error.getByText(LOAD_ERROR)).toBeVisible();

@@ -1,76 +1,34 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { IndexedDbPreferenceStore } from "./indexed_db_preferences.ts";
+import { withLock } from "./locks.ts";
+import { boolOf, encodeStored, listOf, stringOf, TextPreferenceView } from "./preference_values.ts";
+import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
-/** The device's key-value store: texts, lists of texts and booleans. */
-export interface PreferenceStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getStringList(key: string): Promise<string[] | null>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-  containsKey(key: string): Promise<boolean>;
-  remove(key: string): Promise<void>;
-}
+export { decodeStored, encodeStored, TextPreferenceView } from "./preference_values.ts";
+export { onChangesInOtherTabs } from "./indexed_db_preferences.ts";
+export type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
-type Stored =
-  { kind: "string"; value: string } | { kind: "list"; value: string[] } | { kind: "bool"; value: boolean };
-
-// The underlying store keeps only text, so each value carries its kind in a one-letter tag.
-export function encodeStored(value: Stored): string {
-  switch (value.kind) {
-    case "string":
-      return `s:${value.value}`;
-    case "list":
-      return `l:${JSON.stringify(value.value)}`;
-    case "bool":
-      return value.value ? "b:true" : "b:false";
-  }
-}
-
-export function decodeStored(text: string): Stored {
-  if (text.startsWith("s:")) return { kind: "string", value: text.slice(2) };
-  if (text === "b:true" || text === "b:false") return { kind: "bool", value: text === "b:true" };
-  if (text.startsWith("l:")) {
-    try {
-      const list: unknown = JSON.parse(text.slice(2));
-      if (Array.isArray(list) && list.every((e) => typeof e === "string"))
-        return { kind: "list", value: list };
-    } catch {
-      // Not a list after all: read it as text below.
-    }
-  }
-  // Untagged text (written by something else) reads as plain text.
-  return { kind: "string", value: text };
-}
-
-/** A store over a raw text key-value backend, with the typing rules above. */
+/** A store over a raw text key-value backend, with the kind tags of preference_values.ts. */
 export abstract class TaggedPreferenceStore implements PreferenceStore {
   protected abstract read(key: string): Promise<string | null>;
   protected abstract write(key: string, text: string): Promise<void>;
   protected abstract delete(key: string): Promise<void>;
 
-  private async stored(key: string): Promise<Stored | null> {
-    const text = await this.read(key);
-    return text === null ? null : decodeStored(text);
-  }
-
   async getString(key: string): Promise<string | null> {
-    const value = await this.stored(key);
-    return value?.kind === "string" ? value.value : null;
+    return stringOf(await this.read(key));
   }
   setString(key: string, value: string): Promise<void> {
     return this.write(key, encodeStored({ kind: "string", value }));
   }
   async getStringList(key: string): Promise<string[] | null> {
-    const value = await this.stored(key);
-    return value?.kind === "list" ? [...value.value] : null;
+    return listOf(await this.read(key));
   }
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.write(key, encodeStored({ kind: "list", value: [...value] }));
   }
   async getBool(key: string): Promise<boolean | null> {
-    const value = await this.stored(key);
-    return value?.kind === "bool" ? value.value : null;
+    return boolOf(await this.read(key));
   }
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, encodeStored({ kind: "bool", value }));
@@ -81,7 +39,27 @@ export abstract class TaggedPreferenceStore implements PreferenceStore {
   remove(key: string): Promise<void> {
     return this.delete(key);
   }
+
+  /**
+   * One update at a time in this page (and across tabs where Web Locks exist). That is atomic
+   * only for a backend with one page, such as Android's single WebView; a store shared by tabs
+   * overrides it with a real transaction.
+   */
+  update<T>(keys: readonly string[], change: (view: PreferenceView) => T): Promise<T> {
+    return withLock(UPDATE_LOCK, async () => {
+      const texts = new Map<string, string | null>();
+      for (const key of keys) texts.set(key, await this.read(key));
+      const view = new TextPreferenceView(texts);
+      const result = change(view);
+      for (const [key, text] of view.changes) {
+        await (text === null ? this.delete(key) : this.write(key, text));
+      }
+      return result;
+    });
+  }
 }
+
+const UPDATE_LOCK = "preferences";
 
 /** @capacitor/preferences: SharedPreferences on Android, localStorage in a browser. */
 export class CapacitorPreferenceStore extends TaggedPreferenceStore {
@@ -113,8 +91,15 @@ export class InMemoryPreferenceStore extends TaggedPreferenceStore {
 
 let store: PreferenceStore | undefined;
 
+/**
+ * Android keeps Capacitor's store (SharedPreferences, one WebView); a browser, whose tabs share
+ * the store, keeps it in IndexedDB, or in localStorage where IndexedDB is missing.
+ */
 export function preferences(): PreferenceStore {
-  store ??= new CapacitorPreferenceStore();
+  store ??=
+    Capacitor.isNativePlatform() || typeof indexedDB === "undefined"
+      ? new CapacitorPreferenceStore()
+      : new IndexedDbPreferenceStore();
   return store;
 }
 

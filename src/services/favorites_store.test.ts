@@ -331,7 +331,7 @@ describe("toggling and removing", () => {
 
   it("fails when the store cannot write, and the next operation still runs", async () => {
     class FullStore extends InMemoryPreferenceStore {
-      override setStringList(): Promise<void> {
+      protected override write(): Promise<void> {
         return Promise.reject(new Error("disk full"));
       }
     }

@@ -3,10 +3,9 @@
 import { decodeJson, encodeJson, isJsonObject, member, parseDecimalInt, textForm } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
-import { withLock } from "../platform/locks.ts";
 import { errorText, log } from "../platform/log.ts";
-import { preferences } from "../platform/preferences.ts";
-import type { PreferenceStore } from "../platform/preferences.ts";
+import { onChangesInOtherTabs, preferences } from "../platform/preferences.ts";
+import type { PreferenceView } from "../platform/preferences.ts";
 
 /** One JSON summary per favourite, newest first. */
 const ITEMS_KEY = "favorite_items_v3";
@@ -17,36 +16,36 @@ const WAITING_IDS_KEY = "favorite_ids";
 
 /**
  * Every operation reads, changes and writes the whole list, so two that overlap (a removal on
- * the favourites tab while a details page toggles, or two tabs of the web build) would lose
- * one change. One queue for all stores in the page, and across tabs, keeps them in turn.
+ * the favourites tab while a details page toggles, or two tabs of the web build) would lose one
+ * change. Each runs as one update of the preference store, which no other update, from this page
+ * or another tab, enters between its read and its write.
  */
-const LOCK_NAME = "favorites";
+const KEYS = [ITEMS_KEY, PREVIOUS_ITEMS_KEY, WAITING_IDS_KEY] as const;
 
 export class FavoritesStore {
   /** Whether the title is a favourite: a stored summary or a waiting identifier has its id. */
   contains(item: MediaItem): Promise<boolean> {
     if (!isUsableId(item.id)) return Promise.resolve(false);
-    return inTurn(async (store) => {
-      const [items, waiting] = await Promise.all([loadStoredItems(store), readLegacyIds(store)]);
-      return waiting.has(item.id) || items.some((stored) => stored.id === item.id);
+    return inTurn((view) => {
+      const items = loadStoredItems(view);
+      return readLegacyIds(view).has(item.id) || items.some((stored) => stored.id === item.id);
     });
   }
 
   /** Makes the title a favourite (true) or no longer one (false). */
   toggleItem(item: MediaItem): Promise<boolean> {
     if (!isUsableId(item.id)) return Promise.resolve(false);
-    return inTurn(async (store) => {
-      const items = await loadStoredItems(store);
-      const waiting = await readLegacyIds(store);
+    return inTurn((view, lines) => {
+      const items = loadStoredItems(view);
+      const waiting = readLegacyIds(view);
       const isFavorite = waiting.has(item.id) || items.some((stored) => stored.id === item.id);
       if (isFavorite) {
-        await removeFrom(store, item.id, items, waiting);
+        removeFrom(view, lines, item.id, items, waiting);
         return false;
       }
       const kept = [item, ...items];
-      await save(store, kept, waiting);
-      log(`Favorite added: ${item.id}`);
-      log(`Favorites count: ${kept.length}`);
+      save(view, kept, waiting);
+      lines.push(`Favorite added: ${item.id}`, `Favorites count: ${kept.length}`);
       return true;
     });
   }
@@ -54,36 +53,47 @@ export class FavoritesStore {
   /** Removes every summary and the waiting identifier with the title's id. */
   remove(item: MediaItem): Promise<void> {
     if (!isUsableId(item.id)) return Promise.resolve();
-    return inTurn(async (store) => {
-      const items = await loadStoredItems(store);
-      await removeFrom(store, item.id, items, await readLegacyIds(store));
+    return inTurn((view, lines) => {
+      const items = loadStoredItems(view);
+      removeFrom(view, lines, item.id, items, readLegacyIds(view));
     });
   }
 
   /** Replaces a waiting identifier by the title's full summary, first in the list. */
   migrateLegacyItem(item: MediaItem): Promise<void> {
     if (!isUsableId(item.id)) return Promise.resolve();
-    return inTurn(async (store) => {
-      const waiting = await readLegacyIds(store);
+    return inTurn((view) => {
+      const waiting = readLegacyIds(view);
       if (!waiting.has(item.id)) return;
-      const items = await loadStoredItems(store);
+      const items = loadStoredItems(view);
       waiting.delete(item.id);
-      await save(store, [item, ...withoutId(items, item.id)], waiting);
+      save(view, [item, ...withoutId(items, item.id)], waiting);
     });
   }
 
   /** The stored favourites, newest first; waiting identifiers are not among them. */
   loadItems(): Promise<MediaItem[]> {
-    return inTurn(async (store) => {
-      const items = await loadStoredItems(store);
-      log(`Favorites loadItems: ${items.length}`);
+    return inTurn((view, lines) => {
+      const items = loadStoredItems(view);
+      lines.push(`Favorites loadItems: ${items.length}`);
       return items;
+    });
+  }
+
+  /** Calls `listener` when another tab of the browser changes the favourites; answers the unsubscribe. */
+  static onChangeInOtherTab(listener: () => void): () => void {
+    return onChangesInOtherTabs((keys) => {
+      if (keys.some((key) => (KEYS as readonly string[]).includes(key))) listener();
     });
   }
 }
 
-function inTurn<T>(operation: (store: PreferenceStore) => Promise<T>): Promise<T> {
-  return withLock(LOCK_NAME, () => operation(preferences()));
+/** Runs one operation as one update; its log lines are written once the change is stored. */
+async function inTurn<T>(operation: (view: PreferenceView, lines: string[]) => T): Promise<T> {
+  const lines: string[] = [];
+  const result = await preferences().update(KEYS, (view) => operation(view, lines));
+  for (const line of lines) log(line);
+  return result;
 }
 
 /** Identifiers below 1 are never stored and never match. */
@@ -95,24 +105,24 @@ function withoutId(items: readonly MediaItem[], id: number): MediaItem[] {
   return items.filter((stored) => stored.id !== id);
 }
 
-async function removeFrom(
-  store: PreferenceStore,
+function removeFrom(
+  view: PreferenceView,
+  lines: string[],
   id: number,
   items: readonly MediaItem[],
   waiting: Set<number>,
-): Promise<void> {
+): void {
   const kept = withoutId(items, id);
   waiting.delete(id);
-  await save(store, kept, waiting);
-  log(`Favorite removed: ${id}`);
-  log(`Favorites count: ${kept.length}`);
+  save(view, kept, waiting);
+  lines.push(`Favorite removed: ${id}`, `Favorites count: ${kept.length}`);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Reading
 
-async function loadStoredItems(store: PreferenceStore): Promise<MediaItem[]> {
-  const current = (await store.containsKey(ITEMS_KEY)) ? await store.getStringList(ITEMS_KEY) : null;
+function loadStoredItems(view: PreferenceView): MediaItem[] {
+  const current = view.containsKey(ITEMS_KEY) ? view.getStringList(ITEMS_KEY) : null;
   if (current !== null) {
     const items = readItems(current);
     if (items.length > 0 || current.length === 0) return items;
@@ -120,7 +130,7 @@ async function loadStoredItems(store: PreferenceStore): Promise<MediaItem[]> {
   // A current key that holds no list, or a list none of whose entries gives a title, is damage,
   // not an emptied list: the previous key holds the same favourites, so read those rather than
   // lose them at the next save.
-  return readItems((await store.getStringList(PREVIOUS_ITEMS_KEY)) ?? []);
+  return readItems(view.getStringList(PREVIOUS_ITEMS_KEY) ?? []);
 }
 
 function readItems(texts: readonly string[]): MediaItem[] {
@@ -172,9 +182,9 @@ function text(summary: JsonObject, key: string): string {
   return value === null ? "" : textForm(value);
 }
 
-async function readLegacyIds(store: PreferenceStore): Promise<Set<number>> {
+function readLegacyIds(view: PreferenceView): Set<number> {
   const waiting = new Set<number>();
-  for (const entry of (await store.getStringList(WAITING_IDS_KEY)) ?? []) {
+  for (const entry of view.getStringList(WAITING_IDS_KEY) ?? []) {
     const id = parseDecimalInt(entry);
     if (id !== null && isUsableId(id)) waiting.add(id);
   }
@@ -203,14 +213,10 @@ function encodeItem(item: MediaItem): JsonObject {
   };
 }
 
-// Each write waits for the one before, in this order.
-async function save(
-  store: PreferenceStore,
-  items: readonly MediaItem[],
-  waiting: Set<number>,
-): Promise<void> {
+// Written together, in this order, as one step of the update.
+function save(view: PreferenceView, items: readonly MediaItem[], waiting: Set<number>): void {
   const texts = items.map((item) => encodeJson(encodeItem(item)));
-  await store.setStringList(ITEMS_KEY, texts);
-  await store.setStringList(PREVIOUS_ITEMS_KEY, texts);
-  await store.setStringList(WAITING_IDS_KEY, [...waiting].map(String));
+  view.setStringList(ITEMS_KEY, texts);
+  view.setStringList(PREVIOUS_ITEMS_KEY, texts);
+  view.setStringList(WAITING_IDS_KEY, [...waiting].map(String));
 }
