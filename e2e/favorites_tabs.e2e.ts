@@ -21,10 +21,7 @@ function toggleAll(page: Page, ids: readonly number[]): Promise<boolean[]> {
 }
 
 function favoriteIds(page: Page): Promise<number[]> {
-  return page.evaluate(
-    async (module) => ((await import(module)) as Harness).favoriteIds(),
-    HARNESS_MODULE,
-  );
+  return page.evaluate(async (module) => ((await import(module)) as Harness).favoriteIds(), HARNESS_MODULE);
 }
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -35,9 +32,7 @@ function plan(added: number[], removed: number[]): number[] {
 }
 
 test.describe("favourites in two tabs", () => {
-  test("toggles from two tabs at once end as the same toggles run one after another", async ({
-    context,
-  }) => {
+  test("toggles from two tabs at once end as the same toggles run one after another", async ({ context }) => {
     await serveHarness(context);
     const [first, second] = [await context.newPage(), await context.newPage()];
     await Promise.all([first.goto(HARNESS_PAGE), second.goto(HARNESS_PAGE)]);
