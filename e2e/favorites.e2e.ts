@@ -332,6 +332,32 @@ test.describe("favourites tab", () => {
     expect(card!.y + card!.height).toBeLessThan(bar!.y);
   });
 
+  test("a change in another tab shows in this tab's favourites without selecting them again", async ({
+    context,
+    demo,
+  }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    for (const page of [first, second]) await seedFavorites(page, demo.url, [NINE_DOORS, SILENT_HARBOR]);
+    await openFavorites(first);
+    await openFavorites(second);
+    await expect(cells(second)).toHaveCount(2);
+
+    await removeButton(first, "Nine Doors – نُه در").click();
+    await expect(cells(first)).toHaveCount(1);
+    await expect(cells(second)).toHaveCount(1);
+    expect(await listedNames(second)).toEqual(["The Silent Harbor"]);
+
+    // An addition from a details page, with the other tab on its favourites all along.
+    await navButton(first, "خانه").click();
+    const row = first.getByTestId("media-section").filter({ hasText: "فیلم های پیشنهادی" });
+    await row.getByRole("button", { name: "The Clockmaker of Rasht – ساعت\u200cساز رشت" }).click();
+    const details = first.getByTestId("details-screen");
+    await expect(details.getByTestId("details-title")).toHaveText("The Clockmaker of Rasht");
+    await details.getByRole("button", { name: "افزودن به علاقه\u200cمندی\u200cها" }).click();
+    await expect(first.getByText("به علاقه\u200cمندی\u200cها اضافه شد.")).toBeVisible();
+    await expect(cells(second)).toHaveCount(2);
+  });
+
   test("the refresh button reloads the list", async ({ page, demo }) => {
     await seedFavorites(page, demo.url, [SILENT_HARBOR]);
     await openFavorites(page);

@@ -61,6 +61,10 @@ export function FavoritesScreen() {
     void load();
   }, [load]);
 
+  // Another tab of the browser changed the favourites: read them again, so the change is there
+  // when this tab is next looked at.
+  useEffect(() => FavoritesStore.onChangeInOtherTab(() => void load()), [load]);
+
   const removeItem = useCallback(
     (item: MediaItem) => {
       // Nothing is shown for a failed removal: the title simply stays.
