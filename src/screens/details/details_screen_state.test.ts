@@ -6,19 +6,14 @@ import type { JsonObject } from "../../models/json.ts";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
 import type { MediaItemValues } from "../../models/media_item.ts";
 import { setLogSink } from "../../platform/log.ts";
+import { genreIds, personTerms } from "../../models/taxonomy.ts";
 import {
   ADDED_MESSAGE,
   canDownload,
   canWatch,
   DetailsController,
   formatVotes,
-  genreIds,
   heroTitles,
-  infoRows,
-  initialDetailsState,
-  loadSimilar,
-  personPageUrl,
-  personTerms,
   ratingsPieces,
   REMOVED_MESSAGE,
   SAVE_ERROR_MESSAGE,
@@ -26,7 +21,11 @@ import {
   trailerAddress,
   trailerCaption,
 } from "./details_screen_state.ts";
-import type { DetailsState, FavoritesAccess, InfoRow, SimilarSource } from "./details_screen_state.ts";
+import type { FavoritesAccess } from "./details_screen_state.ts";
+import { infoRows, personPageUrl } from "./info_rows.ts";
+import type { InfoRow } from "./info_rows.ts";
+import { loadSimilar } from "./similar_titles.ts";
+import type { SimilarSource } from "./similar_titles.ts";
 import { deferred } from "../../testing/deferred.ts";
 
 /** A title whose raw object is the given JSON text (so 5 and 5.0 keep their difference). */
@@ -515,13 +514,13 @@ describe("DetailsController", () => {
   }) {
     const events: string[] = [];
     const messages: string[] = [];
-    let shown = true;
+    const signals: AbortSignal[] = [];
     const item = options.item ?? movie(7, { title: "خلاصه" });
-    let state: DetailsState = initialDetailsState(item);
     const api = {
       ...fakeApi({}, options.similar ?? [movie(1)]),
-      getDetails: (asked: MediaItem) => {
+      getDetails: (asked: MediaItem, signal?: AbortSignal) => {
         events.push(`details:${asked.title}`);
+        if (signal !== undefined) signals.push(signal);
         return options.details ? options.details() : Promise.resolve(asked);
       },
     };
@@ -535,10 +534,6 @@ describe("DetailsController", () => {
       item,
       api,
       store,
-      isShown: () => shown,
-      update: (change) => {
-        state = change(state);
-      },
       confirm: (text) => messages.push(`confirm:${text}`),
       message: (text) => messages.push(`message:${text}`),
     });
@@ -546,10 +541,9 @@ describe("DetailsController", () => {
       controller,
       events,
       messages,
-      state: () => state,
-      close: () => {
-        shown = false;
-      },
+      signals,
+      state: () => controller.state,
+      close: () => controller.close(),
     };
   }
 
@@ -610,6 +604,8 @@ describe("DetailsController", () => {
     await loading;
     expect(page.state()).toBe(before);
     expect(page.events).not.toContain("migrate:کامل");
+    // Its request was cancelled with the page.
+    expect(page.signals.map((signal) => signal.aborted)).toEqual([true]);
   });
 
   it("two quick taps toggle once; a third after the first ended toggles again", async () => {
