@@ -9,7 +9,6 @@ import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { useNavigation } from "../../ui/navigation.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { showConfirmation, showMessage } from "../../ui/toast.tsx";
-import { useIsShown } from "../../ui/use_is_shown.ts";
 import { useController } from "../../ui/use_load.ts";
 import { MediaCard } from "../../widgets/media_card.tsx";
 import { Hero } from "./details_hero.tsx";
@@ -36,7 +35,6 @@ export interface DetailsScreenProps {
 export function DetailsScreen({ item }: DetailsScreenProps) {
   const navigation = useNavigation();
   const { openDetails } = useRoutes();
-  const isShown = useIsShown();
   const [trailer, setTrailer] = useState<{ url: string; caption: string } | null>(null);
   // Once per page; the state already says it is loading. Closing the page aborts the load.
   const { controller, state } = useController(
@@ -59,8 +57,9 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
       log(`Share copy error: ${errorText(error)}`);
       return;
     }
-    if (isShown()) showMessage(LINK_COPIED_MESSAGE);
-  }, [controller, isShown]);
+    // A page closed meanwhile says nothing.
+    if (!controller.isClosed) showMessage(LINK_COPIED_MESSAGE);
+  }, [controller]);
 
   const showTrailer = () => {
     const shown = controller.item;
