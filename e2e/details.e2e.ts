@@ -119,6 +119,31 @@ test.describe("details page", () => {
     await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
   });
 
+  for (const [how, goBack] of [
+    ["its back button", (page: Page) => page.getByRole("button", { name: "بازگشت" }).click()],
+    ["the browser's back", (page: Page) => page.goBack()],
+  ] as const) {
+    test(`a hung details request is aborted when the page is closed with ${how}`, async ({ page, demo }) => {
+      const detailsPath = `${API}/movies/${CLOCKMAKER.id}`;
+      demo.setScenario({ faults: [{ path: detailsPath, hang: true }] });
+      const aborted: string[] = [];
+      page.on("requestfailed", (request) => {
+        if (new URL(request.url()).pathname === detailsPath) aborted.push(request.failure()?.errorText ?? "");
+      });
+      const asked = page.waitForRequest((request) => new URL(request.url()).pathname === detailsPath);
+      const details = await openClockmaker(page);
+      await asked;
+      await expect(progress(details)).toBeVisible();
+      expect(aborted).toEqual([]);
+
+      await goBack(page);
+      await expect(page.getByTestId("details-screen")).toHaveCount(0);
+      await expect.poll(() => aborted).toEqual(["net::ERR_ABORTED"]);
+      // The cancel is no failure to report.
+      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
+    });
+  }
+
   test("two quick bookmark taps add the title once, and the page opened again shows it saved", async ({
     page,
   }) => {

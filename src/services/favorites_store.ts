@@ -22,6 +22,9 @@ const WAITING_IDS_KEY = "favorite_ids";
  */
 const KEYS = [ITEMS_KEY, PREVIOUS_ITEMS_KEY, WAITING_IDS_KEY] as const;
 
+/** The confirmation of a removal from the favourites, wherever it is made. */
+export const REMOVED_MESSAGE = "از علاقه\u200cمندی\u200cها حذف شد.";
+
 export class FavoritesStore {
   /** Whether the title is a favourite: a stored summary or a waiting identifier has its id. */
   contains(item: MediaItem): Promise<boolean> {

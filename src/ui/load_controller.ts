@@ -11,11 +11,15 @@ export interface LoadState<T> {
   isLoading: boolean;
 }
 
+/** New data, or a change of the data on screen (undefined before anything was shown). */
+export type DataChange<T> = T | ((current: T | undefined) => T);
+
 /**
  * One load. `show` puts a partial result on screen while the load goes on (for loads that show a
- * first answer before their last step); it does nothing once the load is older or closed.
+ * first answer before their last step); it does nothing once the load is older or closed. T is a
+ * plain value, never a function.
  */
-export type LoadRun<T> = (signal: AbortSignal, show: (data: T) => void) => Promise<T>;
+export type LoadRun<T> = (signal: AbortSignal, show: (change: DataChange<T>) => void) => Promise<T>;
 
 class Listeners {
   private readonly set = new Set<() => void>();
@@ -73,8 +77,14 @@ export class LoadController<T> {
     this.editsSinceLoad = [];
     this.update({ isLoading: true, error: undefined });
     try {
-      const data = await this.run(abort.signal, (partial) => {
-        if (isCurrent()) this.update({ data: this.edited(partial) });
+      const data = await this.run(abort.signal, (change) => {
+        if (!isCurrent()) return;
+        // A change of what is on screen builds on data already edited; a fresh answer is edited here.
+        const next =
+          typeof change === "function"
+            ? (change as (current: T | undefined) => T)(this.current.data)
+            : this.edited(change);
+        this.update({ data: next });
       });
       if (isCurrent()) this.update({ data: this.edited(data), isLoading: false });
     } catch (error) {

@@ -89,20 +89,45 @@ describe("TitleGrid", () => {
     expect(cells().some((cell) => cell.textContent?.includes("عنوان 1 "))).toBe(false);
   });
 
-  it("reports the end when the position is within 500 px of the end, on every scroll there", async () => {
+  it("reports the end within 500 px of it, once per arrival there and once per growth of the list", async () => {
     const onEndReached = vi.fn();
-    await mountGrid(titles(60), { onEndReached });
-    const grid = scroller();
-    const maxExtent = grid.scrollHeight - grid.clientHeight;
-    grid.scrollTop = maxExtent - 520;
+    const grid = (count: number) => (
+      <div style={{ width: 360, height: 780 }}>
+        <TitleGrid
+          items={titles(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <div data-testid="cell">{item.title}</div>}
+          onEndReached={onEndReached}
+        />
+      </div>
+    );
+    mounted = await mount(grid(60));
     await settle(50);
-    expect(onEndReached).not.toHaveBeenCalled();
-    grid.scrollTop = maxExtent - 480;
+    const scrollTo = async (fromEnd: number) => {
+      const element = scroller();
+      element.scrollTop = element.scrollHeight - element.clientHeight - fromEnd;
+      await settle(50);
+    };
+    // Each step: how far from the end to scroll, and the calls counted after it.
+    const steps: [number, number][] = [
+      [520, 0],
+      [480, 1],
+      [200, 1],
+      [0, 1],
+      [900, 1],
+      [300, 2],
+    ];
+    for (const [fromEnd, calls] of steps) {
+      await scrollTo(fromEnd);
+      expect(onEndReached, `${fromEnd} px from the end`).toHaveBeenCalledTimes(calls);
+    }
+    // A new page arrived while the position stays near the end: the next scroll there reports again.
+    await mounted.render(grid(90));
     await settle(50);
-    expect(onEndReached).toHaveBeenCalledTimes(1);
-    grid.scrollTop = maxExtent;
-    await settle(50);
-    expect(onEndReached).toHaveBeenCalledTimes(2);
+    await scrollTo(300);
+    expect(onEndReached).toHaveBeenCalledTimes(3);
+    await scrollTo(100);
+    expect(onEndReached).toHaveBeenCalledTimes(3);
   });
 
   it("adds the trailing cells after the titles, in the grid", async () => {

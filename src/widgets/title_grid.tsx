@@ -124,9 +124,20 @@ export function TitleGrid<T>({
     virtualizer.measure();
   }, [virtualizer, cell.height]);
 
+  // The end is reported once per arrival near it, and again there only after the list has grown:
+  // a page on its way is not asked for again by every scroll event.
+  const endArrival = useRef<{ isNear: boolean; count: number }>({ isNear: false, count: -1 });
   const handleScroll = useEffectEvent((scroller: HTMLElement) => {
     onScroll?.(scroller.scrollTop);
-    if (onEndReached && isNearEnd(scroller)) onEndReached();
+    const arrival = endArrival.current;
+    if (!isNearEnd(scroller)) {
+      arrival.isNear = false;
+      return;
+    }
+    if (arrival.isNear && arrival.count === items.length) return;
+    arrival.isNear = true;
+    arrival.count = items.length;
+    onEndReached?.();
   });
 
   useEffect(() => {

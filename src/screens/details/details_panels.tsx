@@ -25,13 +25,9 @@ import {
 import type { IconComponent } from "../../ui/icons.tsx";
 import { showMessage } from "../../ui/toast.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
-import {
-  infoRows,
-  personOpenFailedMessage,
-  personPageUrl,
-  personUnavailableMessage,
-} from "./details_screen_state.ts";
-import type { InfoRow, PersonTerm } from "./details_screen_state.ts";
+import type { PersonTerm } from "../../models/taxonomy.ts";
+import { infoRows, personOpenFailedMessage, personPageUrl, personUnavailableMessage } from "./info_rows.ts";
+import type { InfoRow } from "./info_rows.ts";
 import styles from "./details_panels.module.css";
 
 /** The title's story, four lines until the reader asks for the rest. */

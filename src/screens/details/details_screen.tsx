@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { buildSettings } from "../../platform/build_settings.ts";
@@ -9,21 +9,20 @@ import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { useNavigation } from "../../ui/navigation.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { showConfirmation, showMessage } from "../../ui/toast.tsx";
-import { useIsShown } from "../../ui/use_is_shown.ts";
+import { useController } from "../../ui/use_load.ts";
 import { MediaCard } from "../../widgets/media_card.tsx";
 import { Hero } from "./details_hero.tsx";
 import { ExpandableMoreInfoBox, Synopsis } from "./details_panels.tsx";
+import { useRoutes } from "../routes.tsx";
 import {
   DetailsController,
-  initialDetailsState,
   LINK_COPIED_MESSAGE,
   NO_TRAILER_MESSAGE,
   shareText,
-  similarSectionTitle,
   trailerAddress,
   trailerCaption,
 } from "./details_screen_state.ts";
-import type { DetailsState } from "./details_screen_state.ts";
+import { similarSectionTitle } from "./similar_titles.ts";
 import { TrailerDialog } from "./trailer_dialog.tsx";
 import styles from "./details_screen.module.css";
 
@@ -35,26 +34,21 @@ export interface DetailsScreenProps {
 /** One title's page: header, synopsis, information box and similar titles. */
 export function DetailsScreen({ item }: DetailsScreenProps) {
   const navigation = useNavigation();
-  const isShown = useIsShown();
-  const [state, setState] = useState<DetailsState>(() => initialDetailsState(item));
+  const { openDetails } = useRoutes();
   const [trailer, setTrailer] = useState<{ url: string; caption: string } | null>(null);
-  const [controller] = useState(
+  // Once per page; the state already says it is loading. Closing the page aborts the load.
+  const { controller, state } = useController(
     () =>
       new DetailsController({
         item,
         api: new NiloFlickApi(),
         store: new FavoritesStore(),
-        isShown,
-        update: setState,
         confirm: showConfirmation,
         message: (text) => showMessage(text),
       }),
+    (owned) => owned.state,
+    (owned) => void owned.load(),
   );
-
-  // Once per page; the state already says it is loading.
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
 
   const share = useCallback(async () => {
     try {
@@ -63,8 +57,9 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
       log(`Share copy error: ${errorText(error)}`);
       return;
     }
-    if (isShown()) showMessage(LINK_COPIED_MESSAGE);
-  }, [controller, isShown]);
+    // A page closed meanwhile says nothing.
+    if (!controller.isClosed) showMessage(LINK_COPIED_MESSAGE);
+  }, [controller]);
 
   const showTrailer = () => {
     const shown = controller.item;
@@ -73,7 +68,7 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
     else setTrailer({ url, caption: trailerCaption(shown) });
   };
 
-  const openSimilar = (similar: MediaItem) => void navigation.push(<DetailsScreen item={similar} />);
+  const openSimilar = (similar: MediaItem) => void openDetails(similar);
 
   const shownItem = state.item;
   const isSeries = shownItem.type === MediaType.series;

@@ -1,7 +1,8 @@
-import { useEffect, useState, type KeyboardEvent, type PointerEvent } from "react";
+import { useEffect, type KeyboardEvent, type PointerEvent } from "react";
 import { ModalDialog } from "../../ui/dialog.tsx";
 import { Icon, IconClose, IconForward10, IconPause, IconPlayArrow, IconReplay10 } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
+import { useLoad } from "../../ui/use_load.ts";
 import { useVideoPlayer, useVideoSurface } from "../../ui/use_video_player.ts";
 import { errorText, log } from "../../platform/log.ts";
 import type { VideoPlayer, VideoPlayerValue } from "../../platform/video_player.ts";
@@ -33,31 +34,30 @@ export interface TrailerDialogProps {
 /** A title's trailer in a modal dialog; closing it releases the video. */
 export function TrailerDialog({ url, title, onClose }: TrailerDialogProps) {
   const { player, value } = useVideoPlayer(url);
-  // The player whose initialisation (and first play) has ended, whatever its outcome.
-  const [startedPlayer, setStartedPlayer] = useState<VideoPlayer | null>(null);
-
+  // The player whose initialisation (and first play) has ended, whatever its outcome. A new player
+  // or closing the dialog aborts the start of the one before.
+  const start = useLoad<VideoPlayer | null>(
+    async (signal) => {
+      if (player === null) return null;
+      try {
+        await player.initialize();
+      } catch (error) {
+        if (!signal.aborted) log(`Trailer initialize error: ${errorText(error)}`);
+        return player;
+      }
+      // Closed while the video was loading: it must not start playing behind the user's back.
+      if (!signal.aborted) {
+        player.play().catch((error: unknown) => log(`Trailer play error: ${errorText(error)}`));
+      }
+      return player;
+    },
+    { auto: false },
+  );
+  const { reload: startPlayer } = start;
   useEffect(() => {
-    if (!player) return;
-    let isShown = true;
-    player
-      .initialize()
-      .then(
-        () => {
-          // Closed while the video was loading: it must not start playing behind the user's back.
-          if (!isShown) return;
-          player.play().catch((error: unknown) => log(`Trailer play error: ${errorText(error)}`));
-        },
-        (error: unknown) => {
-          if (isShown) log(`Trailer initialize error: ${errorText(error)}`);
-        },
-      )
-      .finally(() => {
-        if (isShown) setStartedPlayer(player);
-      });
-    return () => {
-      isShown = false;
-    };
-  }, [player]);
+    if (player) void startPlayer();
+  }, [player, startPlayer]);
+  const startedPlayer = start.data ?? null;
 
   const isStarted = player !== null && startedPlayer === player;
   return (

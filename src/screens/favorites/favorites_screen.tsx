@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { FavoritesStore } from "../../services/favorites_store.ts";
@@ -9,27 +9,27 @@ import {
   IconErrorOutline,
   IconRefresh,
 } from "../../ui/icons.tsx";
-import { useNavigation } from "../../ui/navigation.tsx";
-import { LinearProgress, Spinner } from "../../ui/progress.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
+import { CenteredSpinner, EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import { showConfirmation } from "../../ui/toast.tsx";
-import { useIsShown } from "../../ui/use_is_shown.ts";
+import { useLoad } from "../../ui/use_load.ts";
 import { FilterChip } from "../../widgets/filter_chip.tsx";
 import { cardLabel, MediaCard } from "../../widgets/media_card.tsx";
 import { TitleGrid } from "../../widgets/title_grid.tsx";
 import type { GridInsets } from "../../widgets/title_grid.tsx";
-import { DetailsScreen } from "../routes.tsx";
+import { useRoutes } from "../routes.tsx";
 import {
   contentView,
   countLine,
   EMPTY_HINT,
   emptyMessage,
-  FavoritesController,
   FILTER_CHIPS,
-  initialFavoritesState,
+  favoritesState,
+  loadFavorites,
+  removeFavorite,
   showsProgressBar,
   visibleItems,
-  withFilter,
 } from "./favorites_screen_state.ts";
 import type { FavoritesFilter, FavoritesState } from "./favorites_screen_state.ts";
 import styles from "./favorites_screen.module.css";
@@ -43,23 +43,13 @@ const GRID_INSETS: GridInsets = { top: 10, bottom: 115, inline: 18 };
  * new key at every selection of the tab, so it starts anew (filter "all") and reloads then.
  */
 export function FavoritesScreen() {
-  const isShown = useIsShown();
-  const navigation = useNavigation();
-  const [state, setState] = useState<FavoritesState>(initialFavoritesState);
-  const [controller] = useState(
-    () =>
-      new FavoritesController({
-        store: new FavoritesStore(),
-        isShown,
-        update: setState,
-        confirm: showConfirmation,
-      }),
-  );
-  const { load } = controller;
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { openDetails } = useRoutes();
+  const [store] = useState(() => new FavoritesStore());
+  const [filter, setFilter] = useState<FavoritesFilter>(null);
+  // A newer load aborts the older; a removal also takes its title out of a load that read it before.
+  const favorites = useLoad(() => loadFavorites(store));
+  const state = favoritesState(favorites, filter);
+  const { reload: load, edit } = favorites;
 
   // Another tab of the browser changed the favourites: read them again, so the change is there
   // when this tab is next looked at.
@@ -68,23 +58,22 @@ export function FavoritesScreen() {
   const removeItem = useCallback(
     (item: MediaItem) => {
       // Nothing is shown for a failed removal: the title simply stays.
-      controller.removeItem(item).catch((error: unknown) => {
+      removeFavorite(store, item, edit, showConfirmation).catch((error: unknown) => {
         log(`Favorite remove error: ${errorText(error)}`);
       });
     },
-    [controller],
+    [store, edit],
   );
 
   const openItem = useCallback(
     async (item: MediaItem) => {
-      await navigation.push(<DetailsScreen item={item} />);
-      // The title may have been removed or added there.
-      if (isShown()) await load();
+      await openDetails(item);
+      // The title may have been removed or added there; a closed screen loads nothing.
+      await load();
     },
-    [navigation, isShown, load],
+    [openDetails, load],
   );
 
-  const setFilter = (filter: FavoritesFilter) => setState((current) => withFilter(current, filter));
   const visible = visibleItems(state.items, state.filter);
 
   return (
@@ -142,19 +131,27 @@ interface ContentProps {
 function FavoritesContent({ state, visible, onReload, onOpen, onRemove }: ContentProps) {
   switch (contentView(state)) {
     case "spinner":
-      return (
-        <div className={styles.centre}>
-          <Spinner />
-        </div>
-      );
+      return <CenteredSpinner />;
     case "error":
-      return <ErrorView message={state.error ?? ""} onRetry={() => void onReload()} />;
+      return (
+        <ErrorView
+          className={styles.errorBox}
+          icon={IconErrorOutline}
+          size="compact"
+          message={state.error ?? ""}
+          retryLabel="تلاش مجدد"
+          onRetry={() => void onReload()}
+          testId="favorites-error"
+        />
+      );
     case "grid":
       return <FavoritesGrid items={visible} onReload={onReload} onOpen={onOpen} onRemove={onRemove} />;
     case "empty":
       return (
         <PullToRefresh onRefresh={onReload}>
-          <EmptyView message={emptyMessage(state.filter)} />
+          <EmptyText icon={IconBookmarkOutline} hint={EMPTY_HINT} testId="favorites-empty">
+            {emptyMessage(state.filter)}
+          </EmptyText>
         </PullToRefresh>
       );
   }
@@ -211,31 +208,6 @@ function FavoriteCell({
       >
         <Icon icon={IconBookmarkRemove} size={19} />
       </button>
-    </div>
-  );
-}
-
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className={styles.centre} role="alert" data-testid="favorites-error">
-      <div className={styles.errorColumn}>
-        <Icon icon={IconErrorOutline} size={52} className={styles.muted} />
-        <p className={styles.errorText}>{message}</p>
-        <button type="button" className={styles.retry} onClick={onRetry}>
-          <Icon icon={IconRefresh} size={20} />
-          <span>تلاش مجدد</span>
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function EmptyView({ message }: { message: string }) {
-  return (
-    <div className={styles.empty} data-testid="favorites-empty">
-      <Icon icon={IconBookmarkOutline} size={58} className={styles.emptyIcon} />
-      <p className={styles.emptyMessage}>{message}</p>
-      <p className={styles.emptyHint}>{EMPTY_HINT}</p>
     </div>
   );
 }

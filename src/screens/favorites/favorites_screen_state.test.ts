@@ -5,15 +5,18 @@ import {
   contentView,
   countLine,
   emptyMessage,
-  FavoritesController,
+  favoritesState,
   initialFavoritesState,
+  loadFavorites,
   LOAD_ERROR_MESSAGE,
   REMOVED_MESSAGE,
+  removeFavorite,
   showsProgressBar,
   visibleItems,
   withFilter,
 } from "./favorites_screen_state.ts";
 import type { FavoritesFilter, FavoritesSource, FavoritesState } from "./favorites_screen_state.ts";
+import { LoadController } from "../../ui/load_controller.ts";
 import { deferred } from "../../testing/deferred.ts";
 import type { Deferred } from "../../testing/deferred.ts";
 
@@ -104,31 +107,42 @@ class ManualStore implements FavoritesSource {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-describe("FavoritesController", () => {
+describe("loading and removing favourites", () => {
   let store: ManualStore;
   let state: FavoritesState;
-  let shown: boolean;
+  let filter: FavoritesFilter;
   let updates: number;
   let confirmations: string[];
   let logLines: string[];
-  let controller: FavoritesController;
+  let loads: LoadController<readonly MediaItem[]>;
+  // The screen's own pieces: its load through the loading primitive, its removal, its filter.
+  const controller = {
+    load: () => loads.load(),
+    removeItem: (item: MediaItem) =>
+      removeFavorite(
+        store,
+        item,
+        (change) => loads.edit(change),
+        (text) => confirmations.push(text),
+      ),
+  };
+  const setFilter = (next: FavoritesFilter) => {
+    filter = next;
+    state = withFilter(state, next);
+  };
 
   beforeEach(() => {
     store = new ManualStore();
     state = initialFavoritesState;
-    shown = true;
+    filter = null;
     updates = 0;
     confirmations = [];
     logLines = [];
     setLogSink((line) => logLines.push(line));
-    controller = new FavoritesController({
-      store,
-      isShown: () => shown,
-      update: (change) => {
-        updates += 1;
-        state = change(state);
-      },
-      confirm: (text) => confirmations.push(text),
+    loads = new LoadController(() => loadFavorites(store), { isLoading: true });
+    loads.subscribe(() => {
+      updates += 1;
+      state = favoritesState(loads.state, filter);
     });
   });
 
@@ -150,7 +164,11 @@ describe("FavoritesController", () => {
   });
 
   it("marks a load as running and clears an earlier error when it starts", async () => {
-    state = { ...state, loading: false, error: LOAD_ERROR_MESSAGE, items: STORED };
+    await loaded(STORED);
+    const failing = controller.load();
+    store.loads[1]!.reject(new Error("x"));
+    await failing;
+    expect(state).toMatchObject({ loading: false, error: LOAD_ERROR_MESSAGE });
     void controller.load();
     expect(state).toMatchObject({ loading: true, error: null });
     expect(contentView(state)).toBe("grid");
@@ -188,7 +206,7 @@ describe("FavoritesController", () => {
     const load = controller.load();
     const before = state;
     const updatesBefore = updates;
-    shown = false;
+    loads.close();
     settle(store.loads[0]!);
     await load;
     expect(state).toBe(before);
@@ -234,7 +252,7 @@ describe("FavoritesController", () => {
 
   it("shows a filter's empty message at once when its last title is removed", async () => {
     await loaded(STORED);
-    state = withFilter(state, MediaType.series);
+    setFilter(MediaType.series);
     const removal = controller.removeItem(series(7));
     store.removals[0]!.answer.resolve();
     await removal;
@@ -255,7 +273,7 @@ describe("FavoritesController", () => {
   it("changes nothing when the screen closed before the removal ended", async () => {
     await loaded(STORED);
     const removal = controller.removeItem(series(7));
-    shown = false;
+    loads.close();
     store.removals[0]!.answer.resolve();
     await removal;
     expect(ids(state.items)).toEqual([3, 7, 1]);

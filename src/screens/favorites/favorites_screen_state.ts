@@ -1,9 +1,11 @@
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { errorText, log } from "../../platform/log.ts";
+import { REMOVED_MESSAGE } from "../../services/favorites_store.ts";
+import type { LoadState } from "../../ui/load_controller.ts";
 
 export const LOAD_ERROR_MESSAGE = "خطا در بارگذاری علاقه\u200cمندی\u200cها";
-export const REMOVED_MESSAGE = "از علاقه\u200cمندی\u200cها حذف شد.";
+export { REMOVED_MESSAGE };
 export const EMPTY_HINT = "از صفحه جزئیات فیلم یا سریال روی نشانک بزن.";
 
 /** `null` shows every title; a type shows that type only. */
@@ -72,58 +74,45 @@ export interface FavoritesSource {
   remove(item: MediaItem): Promise<void>;
 }
 
-export interface FavoritesControllerOptions {
-  store: FavoritesSource;
-  /** False once the screen is closed: nothing is changed after that. */
-  isShown: () => boolean;
-  update: (change: (state: FavoritesState) => FavoritesState) => void;
-  /** Shows the confirmation of a removal. */
-  confirm: (text: string) => void;
+/** The favourites as the store holds them now, newest first; a failure is logged and passed on. */
+export async function loadFavorites(store: FavoritesSource): Promise<readonly MediaItem[]> {
+  try {
+    const items = await store.loadItems();
+    log(`Favorites archive loaded: ${items.length}`);
+    return [...items];
+  } catch (error) {
+    log(`Favorites archive error: ${errorText(error)}`);
+    log(stackTrace(error));
+    throw error;
+  }
+}
+
+/** The screen's state from its load and its filter; titles already shown stay while a reload runs. */
+export function favoritesState(
+  load: LoadState<readonly MediaItem[]>,
+  filter: FavoritesFilter,
+): FavoritesState {
+  return {
+    items: load.data ?? [],
+    filter,
+    loading: load.isLoading,
+    error: load.error === undefined ? null : LOAD_ERROR_MESSAGE,
+  };
 }
 
 /**
- * Loading and removing for the favourites screen. Loads may overlap (a pull while one runs); the
- * answer of the latest one is shown, and an answer read before a removal finished is dropped, since
- * it may still hold the removed title.
+ * Removes every entry with the title's id, in place and without loading, once the store has it;
+ * `edit` also takes the title out of a load that read it before. A failed removal is not caught: the
+ * title stays and nothing is shown. Once the screen is gone (`edit` false), nothing is confirmed.
  */
-export class FavoritesController {
-  private readonly options: FavoritesControllerOptions;
-  private latestLoad = 0;
-  /** Raised by every load start and every removal: an answer is shown only if nothing happened since. */
-  private changes = 0;
-
-  constructor(options: FavoritesControllerOptions) {
-    this.options = options;
-  }
-
-  load = async (): Promise<void> => {
-    const { store, isShown, update } = this.options;
-    const id = ++this.latestLoad;
-    const startedAt = ++this.changes;
-    update((state) => ({ ...state, loading: true, error: null }));
-    try {
-      const items = await store.loadItems();
-      log(`Favorites archive loaded: ${items.length}`);
-      if (!isShown()) return;
-      if (this.changes === startedAt) update((state) => ({ ...state, items: [...items] }));
-    } catch (error) {
-      log(`Favorites archive error: ${errorText(error)}`);
-      log(stackTrace(error));
-      if (isShown() && id === this.latestLoad) update((state) => ({ ...state, error: LOAD_ERROR_MESSAGE }));
-    } finally {
-      if (isShown() && id === this.latestLoad) update((state) => ({ ...state, loading: false }));
-    }
-  };
-
-  /** A failed removal is not caught: the title stays and nothing is shown. */
-  removeItem = async (item: MediaItem): Promise<void> => {
-    const { store, isShown, update, confirm } = this.options;
-    await store.remove(item);
-    this.changes += 1;
-    if (!isShown()) return;
-    update((state) => ({ ...state, items: state.items.filter((kept) => kept.id !== item.id) }));
-    confirm(REMOVED_MESSAGE);
-  };
+export async function removeFavorite(
+  store: FavoritesSource,
+  item: MediaItem,
+  edit: (change: (items: readonly MediaItem[]) => readonly MediaItem[]) => boolean,
+  confirm: (text: string) => void,
+): Promise<void> {
+  await store.remove(item);
+  if (edit((items) => items.filter((kept) => kept.id !== item.id))) confirm(REMOVED_MESSAGE);
 }
 
 function stackTrace(error: unknown): string {

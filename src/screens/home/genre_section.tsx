@@ -1,10 +1,10 @@
-import { useEffect, useId, useState, useSyncExternalStore } from "react";
+import { useId, useState } from "react";
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { Icon, IconGridView, IconTheaters } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
-import { useIsShown } from "../../ui/use_is_shown.ts";
+import { useController } from "../../ui/use_load.ts";
 import { GenreSectionController, genreCards, genreCoverUrl } from "./genre_section_state.ts";
 import type { GenreCatalogue } from "./genre_section_state.ts";
 import styles from "./genre_section.module.css";
@@ -17,14 +17,12 @@ export interface GenreSectionProps {
 
 /** The home page's genre row: a movie/series switch over up to 10 genre cards with cover pictures. */
 export function GenreSection({ onGenreTap, api }: GenreSectionProps) {
-  const isShown = useIsShown();
-  const [row] = useState(() => new GenreSectionController(api ?? new NiloFlickApi(), isShown));
-  const view = useSyncExternalStore(row.subscribe, row.snapshot);
+  const { controller: row, state: view } = useController(
+    () => new GenreSectionController(api ?? new NiloFlickApi()),
+    (owned) => owned.snapshot(),
+    (owned) => void owned.loadGenres(),
+  );
   const titleId = useId();
-
-  useEffect(() => {
-    void row.loadGenres();
-  }, [row]);
 
   return (
     <section className={styles.section} aria-labelledby={titleId} data-testid="genre-section">

@@ -66,7 +66,7 @@ describe("cover keys and cover choice", () => {
 describe("GenreSectionController", () => {
   it("starts on movie genres, loading, then shows them with their covers", async () => {
     const { api, requests } = fakeCatalogue({});
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     expect(row.snapshot()).toMatchObject({ type: "movie", loading: true, genres: [] });
     await row.loadGenres();
     const view = row.snapshot();
@@ -78,7 +78,7 @@ describe("GenreSectionController", () => {
 
   it("switching movie → series → movie shows the cached movie list at once, with no request and no spinner", async () => {
     const { api, requests } = fakeCatalogue({});
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     await row.loadGenres();
     await row.changeType(MediaType.series);
     requests.length = 0;
@@ -92,7 +92,7 @@ describe("GenreSectionController", () => {
 
   it("keeps movie and series covers apart for the same genre id", async () => {
     const { api } = fakeCatalogue({ genres: (type) => Promise.resolve(genres(type, 5)) });
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     await row.loadGenres();
     await row.changeType(MediaType.series);
     const covers = row.snapshot().covers;
@@ -106,7 +106,7 @@ describe("GenreSectionController", () => {
   it("of 25 genres shows 10 cards and asks covers for those 10 only", async () => {
     const ids = Array.from({ length: 25 }, (_, i) => i + 1);
     const { api, requests } = fakeCatalogue({ genres: () => Promise.resolve(genres("g", ...ids)) });
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     await row.loadGenres();
     expect(genreCards(row.snapshot())).toHaveLength(10);
     expect(requests.filter((r) => r.startsWith("movie:"))).toEqual(
@@ -119,7 +119,7 @@ describe("GenreSectionController", () => {
       titles: (_type, id) =>
         id === 1 ? Promise.resolve([]) : Promise.reject(new ApiException("خطای سرور (500)", 500)),
     });
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     await row.loadGenres();
     expect([...row.snapshot().covers]).toEqual([
       ["movie-1", ""],
@@ -139,7 +139,7 @@ describe("GenreSectionController", () => {
           ? Promise.reject(new ApiException("اتصال به سرور برقرار نشد."))
           : Promise.resolve(genres(type, 3)),
     });
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     await row.loadGenres();
     expect(row.snapshot()).toMatchObject({ loading: false, genres: [] });
     fail = false;
@@ -155,7 +155,7 @@ describe("GenreSectionController", () => {
     const { api, requests } = fakeCatalogue({
       genres: (type) => (type === MediaType.movie ? movie.promise : series.promise),
     });
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     const first = row.loadGenres();
     const second = row.changeType(MediaType.series);
     expect(row.snapshot()).toMatchObject({ type: "series", loading: true, genres: [] });
@@ -177,7 +177,7 @@ describe("GenreSectionController", () => {
     const { api } = fakeCatalogue({
       genres: (type) => (type === MediaType.movie ? movie.promise : Promise.resolve(genres("series", 4))),
     });
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     const first = row.loadGenres();
     await row.changeType(MediaType.series);
     movie.reject(new ApiException("اتصال به سرور برقرار نشد."));
@@ -188,22 +188,44 @@ describe("GenreSectionController", () => {
 
   it("changes nothing once the row is gone", async () => {
     const list = deferred<readonly Genre[]>();
-    let shown = true;
     const { api, requests } = fakeCatalogue({ genres: () => list.promise });
-    const row = new GenreSectionController(api, () => shown);
+    const row = new GenreSectionController(api);
     const listener = vi.fn();
     const load = row.loadGenres();
     row.subscribe(listener);
-    shown = false;
+    row.close();
     list.resolve(genres("g", 1));
     await load;
     expect(listener).not.toHaveBeenCalled();
     expect(requests).toEqual(["genres:movie"]);
   });
 
+  it("closing the row aborts the requests still on their way", async () => {
+    const signals: AbortSignal[] = [];
+    const hang = <T>(signal?: AbortSignal) => {
+      signals.push(signal!);
+      return new Promise<T>(() => {});
+    };
+    const list = deferred<readonly Genre[]>();
+    const api: GenreCatalogue = {
+      getGenres: (_type, signal) => (signals.push(signal!), list.promise),
+      getMoviesByGenre: (_id, _size, _options, signal) => hang(signal),
+      getSeriesByGenre: (_id, _size, _options, signal) => hang(signal),
+    };
+    const row = new GenreSectionController(api);
+    void row.loadGenres();
+    list.resolve(genres("g", 1, 2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signals).toHaveLength(3);
+    expect(signals.some((signal) => signal.aborted)).toBe(false);
+    row.close();
+    // The list had answered; the two cover requests were still open.
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, true, true]);
+  });
+
   it("switching to the selected type does nothing", async () => {
     const { api, requests } = fakeCatalogue({});
-    const row = new GenreSectionController(api, () => true);
+    const row = new GenreSectionController(api);
     await row.loadGenres();
     requests.length = 0;
     await row.changeType(MediaType.movie);

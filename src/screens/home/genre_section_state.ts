@@ -1,6 +1,7 @@
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { LoadController } from "../../ui/load_controller.ts";
 
 /** At most this many genre cards, and covers for these only. */
 export const GENRE_CARD_LIMIT = 10;
@@ -17,9 +18,19 @@ export function coverFromTitles(items: readonly MediaItem[]): string {
 }
 
 export interface GenreCatalogue {
-  getGenres(type: MediaType): Promise<readonly Genre[]>;
-  getMoviesByGenre(genreId: number, pageSize: number): Promise<readonly MediaItem[]>;
-  getSeriesByGenre(genreId: number, pageSize: number): Promise<readonly MediaItem[]>;
+  getGenres(type: MediaType, signal?: AbortSignal): Promise<readonly Genre[]>;
+  getMoviesByGenre(
+    genreId: number,
+    pageSize: number,
+    options?: { page?: number },
+    signal?: AbortSignal,
+  ): Promise<readonly MediaItem[]>;
+  getSeriesByGenre(
+    genreId: number,
+    pageSize: number,
+    options?: { page?: number },
+    signal?: AbortSignal,
+  ): Promise<readonly MediaItem[]>;
 }
 
 export interface GenreSectionView {
@@ -40,26 +51,37 @@ export function genreCoverUrl(view: GenreSectionView, genre: Genre): string {
   return view.covers.get(coverKey(view.type, genre.id)) ?? "";
 }
 
+/** One type's loads: its genre list, and the covers of its first cards. */
+interface TypeLoads {
+  genres: LoadController<readonly Genre[]>;
+  covers: LoadController<ReadonlyMap<string, string>>;
+  /** The list load on its way, so a switch back waits for it instead of asking again. */
+  pending: Promise<void> | null;
+}
+
+const NO_COVERS: ReadonlyMap<string, string> = new Map();
+
 /**
  * The genre row's state and its loads. Genre lists are kept per type and covers per cover key for
  * as long as the row lives, so switching back shows the cached list at once. A list that arrives
- * after the user switched type is filed under its own type and leaves the shown one alone.
+ * after the user switched type is filed under its own type and leaves the shown one alone; covers
+ * are asked for only for the type shown.
  */
 export class GenreSectionController {
-  private view: GenreSectionView = {
-    type: MediaType.movie,
-    loading: true,
-    genres: [],
-    covers: new Map(),
-  };
-  private readonly genresByType = new Map<MediaType, readonly Genre[]>();
+  private type: MediaType = MediaType.movie;
+  private view: GenreSectionView;
+  private readonly loads = new Map<MediaType, TypeLoads>();
   private readonly listeners = new Set<() => void>();
   private readonly api: GenreCatalogue;
-  private readonly isShown: () => boolean;
+  private closed = false;
 
-  constructor(api: GenreCatalogue, isShown: () => boolean) {
+  constructor(api: GenreCatalogue) {
     this.api = api;
-    this.isShown = isShown;
+    this.view = this.buildView();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -72,38 +94,54 @@ export class GenreSectionController {
   readonly snapshot = (): GenreSectionView => this.view;
 
   async loadGenres(): Promise<void> {
-    const type = this.view.type;
-    const cached = this.genresByType.get(type);
-    if (cached !== undefined) {
-      this.update({ genres: cached, loading: false });
-      await this.loadCovers(cached);
-      return;
+    const type = this.type;
+    const loads = this.loadsOf(type);
+    if (loads.genres.state.data === undefined) {
+      // Nothing is cached after a failure, so the next switch to this type asks again.
+      loads.pending ??= loads.genres.load().finally(() => (loads.pending = null));
+      await loads.pending;
     }
-    this.update({ loading: true });
-    let genres: readonly Genre[];
-    try {
-      genres = await this.api.getGenres(type);
-    } catch {
-      // Nothing is cached, so the next switch to this type asks again.
-      if (this.isShown() && this.view.type === type) this.update({ genres: [], loading: false });
-      return;
-    }
-    if (!this.isShown()) return;
-    this.genresByType.set(type, genres);
-    if (this.view.type !== type) return;
-    this.update({ genres, loading: false });
-    await this.loadCovers(genres);
+    if (this.closed || this.type !== type || loads.genres.state.data === undefined) return;
+    if (!loads.covers.state.isLoading) await loads.covers.load();
   }
 
   async changeType(type: MediaType): Promise<void> {
-    if (type === this.view.type) return;
-    this.update({ type, genres: this.genresByType.get(type) ?? [] });
+    if (type === this.type || this.closed) return;
+    this.type = type;
+    this.refresh();
     await this.loadGenres();
   }
 
-  private async loadCovers(genres: readonly Genre[]): Promise<void> {
-    const type = this.view.type;
-    const known = this.view.covers;
+  close(): void {
+    this.closed = true;
+    for (const loads of this.loads.values()) {
+      loads.genres.close();
+      loads.covers.close();
+    }
+    this.listeners.clear();
+  }
+
+  private loadsOf(type: MediaType): TypeLoads {
+    const known = this.loads.get(type);
+    if (known !== undefined) return known;
+    const genres = new LoadController<readonly Genre[]>((signal) => this.api.getGenres(type, signal));
+    const covers: LoadController<ReadonlyMap<string, string>> = new LoadController((signal) =>
+      this.fetchCovers(type, genres.state.data ?? [], covers.state.data ?? NO_COVERS, signal),
+    );
+    genres.subscribe(() => this.refresh());
+    covers.subscribe(() => this.refresh());
+    const loads = { genres, covers, pending: null };
+    this.loads.set(type, loads);
+    return loads;
+  }
+
+  /** The covers known so far with those of the first cards still missing; a failed one is empty. */
+  private async fetchCovers(
+    type: MediaType,
+    genres: readonly Genre[],
+    known: ReadonlyMap<string, string>,
+    signal: AbortSignal,
+  ): Promise<ReadonlyMap<string, string>> {
     const results = await Promise.all(
       genres.slice(0, GENRE_CARD_LIMIT).map(async (genre): Promise<[string, string]> => {
         const key = coverKey(type, genre.id);
@@ -112,22 +150,35 @@ export class GenreSectionController {
         try {
           const items =
             type === MediaType.series
-              ? await this.api.getSeriesByGenre(genre.id, 1)
-              : await this.api.getMoviesByGenre(genre.id, 1);
+              ? await this.api.getSeriesByGenre(genre.id, 1, undefined, signal)
+              : await this.api.getMoviesByGenre(genre.id, 1, undefined, signal);
           return [key, coverFromTitles(items)];
         } catch {
           return [key, ""];
         }
       }),
     );
-    if (!this.isShown()) return;
-    const covers = new Map(this.view.covers);
-    for (const [key, url] of results) covers.set(key, url);
-    this.update({ covers });
+    return new Map([...known, ...results]);
   }
 
-  private update(change: Partial<GenreSectionView>): void {
-    this.view = { ...this.view, ...change };
+  private buildView(): GenreSectionView {
+    const shown = this.loads.get(this.type)?.genres.state;
+    const covers = new Map<string, string>();
+    for (const loads of this.loads.values()) {
+      for (const [key, url] of loads.covers.state.data ?? NO_COVERS) covers.set(key, url);
+    }
+    return {
+      type: this.type,
+      // Before the first load of a type has even started, it is on its way.
+      loading: shown === undefined || (shown.isLoading && shown.data === undefined),
+      genres: shown?.data ?? [],
+      covers,
+    };
+  }
+
+  private refresh(): void {
+    if (this.closed) return;
+    this.view = this.buildView();
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState } from "react";
+import { Suspense, lazy, useEffect, useRef, useState } from "react";
 import { AppConfig } from "../../core/app_config.ts";
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
@@ -6,27 +6,31 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import {
   Icon,
-  IconCloudOff,
   IconGridView,
   IconLiveTv,
   IconMenu,
   IconMovie,
-  IconRefresh,
   IconSearch,
   type IconComponent,
 } from "../../ui/icons.tsx";
-import { useNavigation } from "../../ui/navigation.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
-import { useIsShown } from "../../ui/use_is_shown.ts";
+import { ErrorView } from "../../ui/status_views.tsx";
+import { useLoad } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
 import { GenreSection } from "./genre_section.tsx";
 import { HeroCarousel } from "./hero_carousel.tsx";
 import { HomeShortcuts } from "./home_shortcuts.tsx";
 import { MediaSection } from "./media_section.tsx";
-import { DetailsScreen, preloadLaterScreens } from "../routes.tsx";
-import { HOME_READY_MARK, buildHomeSections, loadHome, precacheSliderImages } from "./home_screen_state.ts";
-import type { HomeBlock } from "./home_screen_state.ts";
+import { preloadLaterScreens, useRoutes } from "../routes.tsx";
+import {
+  HOME_READY_MARK,
+  NO_HOME_LISTS,
+  buildHomeSections,
+  loadHome,
+  precacheSliderImages,
+} from "./home_screen_state.ts";
+import type { HomeBlock, HomeLists } from "./home_screen_state.ts";
 import styles from "./home_screen.module.css";
 
 // The menu's sheet is not needed for the first screen: it loads after the first home load, or on the
@@ -40,12 +44,8 @@ const POPULAR_SERIES = "سریال های محبوب";
 
 const HEADER_ICON_URL = `${import.meta.env.BASE_URL}assets/build/header_icon.png`;
 
-interface HomeState {
+interface HomeState extends HomeLists {
   loading: boolean;
-  error: string | null;
-  featured: readonly MediaItem[];
-  movies: readonly MediaItem[];
-  series: readonly MediaItem[];
 }
 
 /**
@@ -64,8 +64,6 @@ export interface HomeRoutes {
   search?: () => void;
 }
 
-const INITIAL: HomeState = { loading: true, error: null, featured: [], movies: [], series: [] };
-
 export interface HomeScreenProps {
   /** Called at the end of every load while the screen is shown. */
   onReady: () => void;
@@ -74,43 +72,38 @@ export interface HomeScreenProps {
 /** The home tab: featured slider, shortcuts, genres and the first movies and series. */
 export function HomeScreen({ onReady }: HomeScreenProps) {
   const [api] = useState(() => new NiloFlickApi());
-  const isShown = useIsShown();
-  const [state, setState] = useState<HomeState>(INITIAL);
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [hasMenu, setHasMenu] = useState(false);
   const onReadyRef = useRef(onReady);
-  // Overlapping loads (a pull while one runs): only the latest shows its lists and ends the bar.
-  const loadCount = useRef(0);
-  const navigation = useNavigation();
+  const { openDetails } = useRoutes();
   const routes: HomeRoutes = {
-    details: (item) => void navigation.push(<DetailsScreen item={item} />),
+    details: (item) => void openDetails(item),
   };
 
   useEffect(() => {
     onReadyRef.current = onReady;
   }, [onReady]);
 
-  const load = useCallback(async () => {
-    const id = ++loadCount.current;
-    const isLatest = () => loadCount.current === id;
+  // A newer load (a pull while one runs) aborts the older one: only the latest shows its lists and
+  // ends the bar. The first load starts at creation; the state already says it is running.
+  const home = useLoad<HomeLists>(async (signal, show) => {
+    let shown = NO_HOME_LISTS;
+    const put = (change: (lists: HomeLists) => HomeLists) =>
+      show((current) => (shown = change(current ?? NO_HOME_LISTS)));
+    put((lists) => ({ ...lists, error: null }));
     await loadHome({
       api: {
-        getFeatured: () => api.getFeatured(),
-        getMovies: () => api.getMovies(),
-        getSeries: () => api.getSeries(),
+        getFeatured: () => api.getFeatured(signal),
+        getMovies: () => api.getMovies({}, signal),
+        getSeries: () => api.getSeries({}, signal),
       },
       moviesEnabled: AppConfig.moviesEnabled,
       seriesEnabled: AppConfig.seriesEnabled,
-      isShown,
+      isShown: () => !signal.aborted,
       precache: (items) => precacheSliderImages(items),
-      apply: (lists) => {
-        if (isLatest()) setState((s) => ({ ...s, ...lists }));
-      },
-      fail: (text) => {
-        if (isLatest()) setState((s) => ({ ...s, error: text }));
-      },
+      apply: (lists) => put(() => lists),
+      fail: (text) => put((lists) => ({ ...lists, error: text })),
       finish: () => {
-        if (isLatest()) setState((s) => ({ ...s, loading: false }));
         // A User Timing mark: the time to a usable home can be read from the page.
         performance.mark(HOME_READY_MARK);
         onReadyRef.current();
@@ -118,17 +111,10 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
         preloadLaterScreens();
       },
     });
-  }, [api, isShown]);
-
-  // The first load starts at creation; the state already says it is running.
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const reload = useCallback(() => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    return load();
-  }, [load]);
+    return shown;
+  });
+  const state: HomeState = { ...(home.data ?? NO_HOME_LISTS), loading: home.isLoading };
+  const reload = home.reload;
 
   const showsError = state.error !== null && state.movies.length === 0 && state.series.length === 0;
 
@@ -145,7 +131,13 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
           />
           {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
           {showsError ? (
-            <ErrorState message={state.error ?? ""} onRetry={() => void reload()} />
+            <ErrorView
+              className={styles.error}
+              message={state.error ?? ""}
+              retryLabel="تلاش دوباره"
+              onRetry={() => void reload()}
+              testId="home-error"
+            />
           ) : (
             <HomeSections state={state} routes={routes} />
           )}
@@ -343,18 +335,5 @@ function HeaderBrand() {
       height={38}
       onError={() => setFailed(true)}
     />
-  );
-}
-
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className={styles.error} role="alert" data-testid="home-error">
-      <Icon icon={IconCloudOff} size={58} className={styles.errorIcon} />
-      <p className={styles.errorMessage}>{message}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        <Icon icon={IconRefresh} size={20} />
-        <span>تلاش دوباره</span>
-      </button>
-    </div>
   );
 }

@@ -126,6 +126,8 @@ export interface HomeLists {
   error: string | null;
 }
 
+export const NO_HOME_LISTS: HomeLists = { featured: [], movies: [], series: [], error: null };
+
 export interface HomeCatalogue {
   getFeatured(): Promise<readonly MediaItem[]>;
   getMovies(): Promise<readonly MediaItem[]>;

@@ -1,0 +1,69 @@
+import type { ReactNode } from "react";
+import { Icon, IconCloudOff, IconRefresh } from "./icons.tsx";
+import type { IconComponent } from "./icons.tsx";
+import { Spinner } from "./progress.tsx";
+import styles from "./status_views.module.css";
+
+export interface ErrorViewProps {
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+  icon?: IconComponent;
+  /** "compact" for a view inside a list area: a smaller icon and a muted message. */
+  size?: "full" | "compact";
+  /** The caller's box for the view: how it fills the space it is given. */
+  className?: string;
+  testId?: string;
+}
+
+/** A failed load: icon, the failure's text and a retry button. */
+export function ErrorView({
+  message,
+  retryLabel,
+  onRetry,
+  icon = IconCloudOff,
+  size = "full",
+  className,
+  testId,
+}: ErrorViewProps) {
+  const isCompact = size === "compact";
+  const classes = [styles.column, isCompact ? styles.compact : "", className ?? ""].filter(Boolean).join(" ");
+  return (
+    <div className={classes} role="alert" data-testid={testId}>
+      <Icon icon={icon} size={isCompact ? 52 : 58} className={styles.icon} />
+      <p className={styles.message}>{message}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        <Icon icon={IconRefresh} size={20} />
+        <span>{retryLabel}</span>
+      </button>
+    </div>
+  );
+}
+
+export interface EmptyTextProps {
+  children: ReactNode;
+  icon?: IconComponent;
+  /** A second, smaller line saying what to do. */
+  hint?: string;
+  testId?: string;
+}
+
+/** An empty list: its message, centred, with an optional icon above and hint below. */
+export function EmptyText({ children, icon, hint, testId }: EmptyTextProps) {
+  return (
+    <div className={styles.empty} data-testid={testId}>
+      {icon !== undefined && <Icon icon={icon} size={58} className={styles.emptyIcon} />}
+      <p className={styles.emptyMessage}>{children}</p>
+      {hint !== undefined && <p className={styles.emptyHint}>{hint}</p>}
+    </div>
+  );
+}
+
+/** A spinner centred in the space the bottom bar leaves visible. */
+export function CenteredSpinner({ label }: { label?: string } = {}) {
+  return (
+    <div className={styles.centre}>
+      <Spinner label={label} />
+    </div>
+  );
+}
