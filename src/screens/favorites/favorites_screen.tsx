@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { FavoritesStore } from "../../services/favorites_store.ts";
