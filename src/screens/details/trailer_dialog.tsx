@@ -9,11 +9,11 @@ import type { VideoPlayer, VideoPlayerValue } from "../../platform/video_player.
 import {
   barFraction,
   fallbackAspect,
+  minutesText as time,
   seekTarget,
   seekTargetFromX,
   surfaceAspect,
-  time,
-} from "./trailer_dialog_state.ts";
+} from "../../playback/player_math.ts";
 import styles from "./trailer_dialog.module.css";
 
 const closeLabel = "بستن";

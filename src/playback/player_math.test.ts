@@ -1,8 +1,17 @@
 import { describe, expect, it } from "vitest";
 import * as fc from "fast-check";
-import { barFraction, seekTarget, seekTargetFromX, surfaceAspect, time } from "./trailer_dialog_state.ts";
+import {
+  barFraction,
+  clockText,
+  jumpTarget,
+  minutesText,
+  seekTarget,
+  seekTargetFromX,
+  surfaceAspect,
+  thumbOffset,
+} from "./player_math.ts";
 
-describe("time", () => {
+describe("minutesText", () => {
   it.each([
     [0, "0:00"],
     [5_000, "0:05"],
@@ -16,13 +25,13 @@ describe("time", () => {
     [Number.NaN, "0:00"],
     [Number.POSITIVE_INFINITY, "0:00"],
   ])("%d ms reads %s", (ms, text) => {
-    expect(time(ms)).toBe(text);
+    expect(minutesText(ms)).toBe(text);
   });
 
   it("always reads minutes, a colon and two digits of seconds", () => {
     fc.assert(
       fc.property(fc.double(), (ms) => {
-        expect(time(ms)).toMatch(/^\d+:[0-5]\d$/);
+        expect(minutesText(ms)).toMatch(/^\d+:[0-5]\d$/);
       }),
     );
   });
@@ -92,5 +101,47 @@ describe("seekTargetFromX", () => {
     { x: Number.NaN, width: 300, duration: 8_000, target: null },
   ])("x $x on a $width px bar over $duration ms seeks to $target", ({ x, width, duration, target }) => {
     expect(seekTargetFromX(x, width, duration)).toBe(target);
+  });
+});
+
+describe("clockText", () => {
+  it.each([
+    [0, "00:00"],
+    [65_000, "01:05"],
+    [65_999, "01:05"],
+    [3_599_000, "59:59"],
+    [3_600_000, "01:00:00"],
+    [3_909_000, "01:05:09"],
+    [100 * 3_600_000, "100:00:00"],
+    [-1, "00:00"],
+    [Number.NaN, "00:00"],
+  ])("%d ms reads %s", (ms, text) => {
+    expect(clockText(ms)).toBe(text);
+  });
+});
+
+describe("jumpTarget", () => {
+  it.each([
+    { from: 4_000, by: -10_000, end: 90_000, lands: 0 },
+    { from: 85_000, by: 10_000, end: 90_000, lands: 90_000 },
+    { from: 5_000, by: 10_000, end: Number.POSITIVE_INFINITY, lands: 15_000 },
+    { from: 5_000, by: 10_000, end: 0, lands: 0 },
+    { from: Number.NaN, by: 10_000, end: 90_000, lands: 0 },
+  ])("$by ms from $from ms with the end at $end lands at $lands", ({ from, by, end, lands }) => {
+    expect(jumpTarget(from, by, end)).toBe(lands);
+  });
+});
+
+describe("thumbOffset", () => {
+  it.each([
+    { width: 314, fraction: 0.5, left: 150 },
+    { width: 314, fraction: 0, left: 0 },
+    { width: 314, fraction: 1, left: 300 },
+    { width: 314, fraction: 1.4, left: 300 },
+    { width: 314, fraction: -0.2, left: 0 },
+    { width: 10, fraction: 0.5, left: 0 },
+    { width: Number.NaN, fraction: 0.5, left: 0 },
+  ])("a 14 px thumb on $width px at $fraction sits at $left", ({ width, fraction, left }) => {
+    expect(thumbOffset(width, 14, fraction)).toBe(left);
   });
 });
