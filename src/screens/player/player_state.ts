@@ -1,0 +1,67 @@
+// The player's arithmetic and its starting subtitle look. Times in milliseconds throughout.
+import {
+  barFraction,
+  clockText,
+  jumpTarget,
+  seekTargetFromX,
+  thumbOffset,
+} from "../../playback/player_math.ts";
+import { channels } from "../../core/colors.ts";
+import type { SubtitleSettings } from "./subtitle_settings.ts";
+
+const THUMB_PX = 14;
+
+/** 65 s reads 01:05, 1 h 5 min 9 s reads 01:05:09. */
+export function durationText(ms: number): string {
+  return clockText(ms);
+}
+
+/** How far the bar is played, 0 to 1; 0 while the duration is under a millisecond. */
+export function playedFraction(positionMs: number, durationMs: number): number {
+  return barFraction(positionMs, durationMs);
+}
+
+/** The position a touch `x` px from the bar's left edge asks for; null when there is nothing to seek in. */
+export function seekFromX(x: number, width: number, durationMs: number): number | null {
+  return seekTargetFromX(x, width, durationMs);
+}
+
+/** Where a ±offset jump lands: not before 0, and not past the duration once one is known. */
+export function relativeSeekTarget(positionMs: number, offsetMs: number, durationMs: number): number {
+  const end = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : Number.POSITIVE_INFINITY;
+  const target = jumpTarget(positionMs, offsetMs, end);
+  return Number.isFinite(target) ? target : 0;
+}
+
+/** Left edge of the 14 px thumb on a bar `width` px wide. */
+export function thumbLeft(width: number, fraction: number): number {
+  return thumbOffset(width, THUMB_PX, fraction);
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Black on light swatches, white on dark ones, by the colour's relative luminance. */
+export function checkMarkColor(argb: number): number {
+  const { r, g, b } = channels(argb);
+  const luminance = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  return luminance > 0.55 ? 0xff000000 : 0xffffffff;
+}
+
+/** 0.72 reads "72٪". */
+export function opacityLabel(opacity: number): string {
+  return `${Number.isFinite(opacity) ? Math.round(opacity * 100) : 0}\u066a`;
+}
+
+/** Every opening of the player starts from these. */
+export const SUBTITLE_DEFAULTS: SubtitleSettings = Object.freeze({
+  isEnabled: true,
+  font: "Vazir",
+  size: 17,
+  color: 0xffffffff,
+  isBackgroundOn: true,
+  background: 0xff000000,
+  opacity: 0.72,
+});
