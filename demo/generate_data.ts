@@ -452,6 +452,87 @@ clockmaker.dubbed = true;
 clockmaker.downloads.dubbed = [];
 if (clockmaker.online_links) clockmaker.online_links.dubbed = [];
 clockmaker.categories = categories(clockmaker);
+// Titles whose links cover every way of playing: each language version plays the test video as
+// MP4, WebM and HLS, with subtitles in UTF-8, UTF-16 without a byte-order mark and Windows-1256.
+function video(format: "mp4" | "webm" | "hls", query: string): string {
+  return format === "hls"
+    ? media(`video/hls/niloflick-test.m3u8?${query}`)
+    : media(`video/niloflick-test.${format}?${query}`);
+}
+const subtitle = (name: string): string => media(`subtitles/${name}`);
+const UTF16_SRT = subtitle("niloflick-test.utf16le.srt");
+const WINDOWS_1256_SRT = subtitle("niloflick-test.windows-1256.srt");
+const UTF8_VTT = subtitle("niloflick-test.utf8.vtt");
+
+function showcaseMovie(en: string, subtitleUrl: string): void {
+  const title = movieNamed(en);
+  const q = (version: string, quality: string) => `title=${title.id}&v=${version}&q=${quality}`;
+  title.downloads = {
+    original: [
+      { quality: "1080p", url: video("mp4", q("original", "1080p")), size: "2.1 GB", encoder: "NiloFlick" },
+      { quality: "720p", online_url: video("webm", q("original", "720p")), size: "1.1 GB" },
+      { "480p": video("hls", q("original", "480p")), size: "480 MB", encoder: "HLS" },
+    ],
+    hardsub: [{ quality: "1080p x265", url: video("webm", q("hardsub", "1080p")), size: "1.6 GB" }],
+    // Only a title flagged as dubbed has its dubbed version up.
+    dubbed: title.dubbed
+      ? [{ quality: "720p", watch_url: video("hls", q("dubbed", "720p")), size: "1.2 GB" }]
+      : [],
+  };
+  title.online_links = {
+    original: [{ url: video("mp4", q("online-original", "1080p")), online_subtitle: subtitleUrl }],
+    dubbed: title.dubbed ? [{ url: video("hls", q("online-dubbed", "720p")) }] : [],
+  };
+}
+showcaseMovie("Marble Hearted", UTF16_SRT);
+showcaseMovie("The Weight of Snowfall", WINDOWS_1256_SRT);
+showcaseMovie("House of Quiet Birds", UTF8_VTT);
+
+// A three-season series whose hard-subtitled episodes carry no subtitle of their own: the player
+// borrows the one of the original episode with the same season and episode.
+function showcaseSeries(en: string): void {
+  const title = series.find((s) => s.title_en === en);
+  if (!title) throw new Error(`no series ${en}`);
+  // The title's own episode count, shared out over the three seasons.
+  const base = Math.max(1, Math.floor(title.episodes / 3));
+  const perSeason = [base, base, Math.max(1, title.episodes - 2 * base)];
+  const formats = ["mp4", "webm", "hls"] as const;
+  const seasonSubtitles = [UTF16_SRT, WINDOWS_1256_SRT, UTF8_VTT];
+  const episodes = (season: number, version: string, withSubtitles: boolean) =>
+    Array.from({ length: perSeason[season - 1] ?? 3 }, (_, i) => {
+      const tag = `S${String(season).padStart(2, "0")}E${String(i + 1).padStart(2, "0")}`;
+      return {
+        episode: i + 1,
+        url: video(at(formats, i + season), `title=${title.id}&v=${version}&e=${tag}`),
+        download_url: downloadLink(slugify(en), version, "720p", tag),
+        ...(withSubtitles ? { online_subtitle: at(seasonSubtitles, season - 1) } : {}),
+      };
+    });
+  const seasons = [1, 2, 3];
+  if (title.seasons !== 3 || !title.dubbed)
+    throw new Error(`${en} is no longer a dubbed three-season series`);
+  title.downloads = {
+    original: seasons.map((season) => ({
+      season,
+      quality: "720p",
+      size: "340 MB",
+      episodes: episodes(season, "original", true),
+    })),
+    hardsub: seasons.map((season) => ({
+      season: String(season),
+      quality: "720p",
+      encoder: "NiloFlick",
+      episodes: episodes(season, "hardsub", false),
+    })),
+    dubbed: [{ season: 1, quality: "720p", episodes: episodes(1, "dubbed", false) }],
+  };
+  title.online_links = {
+    original: [{ season: 1, episodes: [{ episode: 1, online: video("mp4", `title=${title.id}&v=online`) }] }],
+    dubbed: [],
+  };
+}
+showcaseSeries("Cedar Street Clinic");
+
 // An actor the catalogue has no page for.
 const unnamedPage = clockmaker.actors[1];
 if (unnamedPage) unnamedPage.slug = "";
