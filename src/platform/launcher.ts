@@ -53,6 +53,16 @@ export const defaultLauncher = {
   },
 } satisfies UrlLauncher;
 
+/**
+ * Whether a store app can answer its market: links here: on Android, in the app or its browser.
+ * Elsewhere a browser opens an empty tab for such a link and still reports success.
+ */
+export function canOpenStoreApp(): boolean {
+  if (Capacitor.getPlatform() === "android") return true;
+  const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? "";
+  return /\bAndroid\b/i.test(agent);
+}
+
 let launcher: UrlLauncher = defaultLauncher;
 
 export function setUrlLauncher(next: UrlLauncher): void {

@@ -2,6 +2,8 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 
 export interface OrientationControl {
   lockLandscape(): Promise<void>;
+  /** Holds the app upright (portrait, not upside down). */
+  lockPortrait(): Promise<void>;
   unlock(): Promise<void>;
 }
 
@@ -10,6 +12,13 @@ export const defaultOrientation = {
   async lockLandscape(): Promise<void> {
     try {
       await ScreenOrientation.lock({ orientation: "landscape" });
+    } catch {
+      // Not supported here.
+    }
+  },
+  async lockPortrait(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: "portrait-primary" });
     } catch {
       // Not supported here.
     }

@@ -126,6 +126,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private hlsFailed = false;
   private abortInitialize: ((error: Error) => void) | null = null;
   private pendingSeeks: (() => void)[] = [];
+  private frame = 0;
 
   constructor(
     private readonly url: string,
@@ -198,6 +199,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     for (const name of watchedEvents) element.removeEventListener(name, this.onEvent);
     element.removeEventListener("seeked", this.settleSeeks);
     this.settleSeeks();
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
     if (this.ownsElement) element.remove();
     this.publish({ ...this.current, isPlaying: false, isBuffering: false });
     this.listeners.clear();
@@ -277,8 +280,21 @@ export class HtmlVideoPlayer implements VideoPlayer {
     hls.attachMedia(this.surface);
   }
 
+  // The element reports its time only about four times a second; while it plays the position is
+  // read on every frame as well, so what follows it (subtitles, the bar) is never a beat late.
+  private readonly onFrame = () => {
+    this.frame = 0;
+    this.update();
+  };
+
+  private followPlayback(): void {
+    if (this.frame !== 0 || this.isReleased || this.surface.paused || this.surface.ended) return;
+    if (typeof requestAnimationFrame === "function") this.frame = requestAnimationFrame(this.onFrame);
+  }
+
   private update(): void {
     if (this.isReleased) return;
+    this.followPlayback();
     const element = this.surface;
     const hasError = element.error !== null || this.hlsFailed;
     const ranges = element.buffered;

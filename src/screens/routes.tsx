@@ -1,5 +1,7 @@
 import { Suspense, lazy, useMemo, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import type { MediaItem } from "../models/media_item.ts";
+import type { PlayerScreenProps } from "./player/player_screen.tsx";
 import { useNavigation } from "../ui/navigation.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import styles from "./routes.module.css";
@@ -16,6 +18,18 @@ const loadFavorites = () => (favoritesChunk ??= import("./favorites/favorites_sc
 
 const DetailsChunk = lazy(() => loadDetails().then((m) => ({ default: m.DetailsScreen })));
 const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
+// The link pages and the player are fetched on their first opening only.
+const WatchChunk = lazy(() => import("./links/watch_screen.tsx").then((m) => ({ default: m.WatchScreen })));
+const DownloadChunk = lazy(() =>
+  import("./links/download_screen.tsx").then((m) => ({ default: m.DownloadScreen })),
+);
+type PlayerModule = typeof import("./player/player_screen.tsx");
+let playerChunk: Promise<PlayerModule> | undefined;
+// Once fetched, the player is drawn at once: a suspended page would wait out React's reveal throttle.
+let loadedPlayer: PlayerModule | undefined;
+const loadPlayer = () =>
+  (playerChunk ??= import("./player/player_screen.tsx").then((module) => (loadedPlayer = module)));
+const PlayerChunk = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
 
 // The shell keeps the favourites tab mounted from the start, hidden; its code waits until the
 // home tab has loaded so that it is not part of what the first screen fetches.
@@ -67,9 +81,19 @@ export function FavoritesScreen() {
   );
 }
 
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<PageFallback />}>{children}</Suspense>;
+}
+
 /** Openers of the pages; each pushes its page on the navigation stack and resolves when it closes. */
 export interface Routes {
   openDetails(item: MediaItem): Promise<void>;
+  /** A title's online links. */
+  openWatch(item: MediaItem): Promise<void>;
+  /** A title's download links. */
+  openDownload(item: MediaItem): Promise<void>;
+  /** The built-in player, full screen. */
+  openPlayer(source: PlayerScreenProps): Promise<void>;
 }
 
 export function useRoutes(): Routes {
@@ -78,6 +102,34 @@ export function useRoutes(): Routes {
     () => ({
       openDetails: async (item) => {
         await navigation.push(<DetailsPage item={item} />);
+      },
+      openWatch: async (item) => {
+        // The player is what this page leads to: its code arrives while the person chooses.
+        void loadPlayer().catch(() => undefined);
+        await navigation.push(
+          <Lazy>
+            <WatchChunk item={item} />
+          </Lazy>,
+        );
+      },
+      openDownload: async (item) => {
+        await navigation.push(
+          <Lazy>
+            <DownloadChunk item={item} />
+          </Lazy>,
+        );
+      },
+      openPlayer: async (source) => {
+        const Loaded = loadedPlayer?.PlayerScreen;
+        await navigation.push(
+          Loaded ? (
+            <Loaded {...source} />
+          ) : (
+            <Lazy>
+              <PlayerChunk {...source} />
+            </Lazy>
+          ),
+        );
       },
     }),
     [navigation],

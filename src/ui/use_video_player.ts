@@ -26,6 +26,8 @@ class PlayerSlot {
 
   readonly snapshot = (): VideoPlayerSnapshot => this.current;
 
+  readonly player = (): VideoPlayer | null => this.current.player;
+
   hold(player: VideoPlayer): () => void {
     this.set({ player, value: player.value });
     const unsubscribe = player.subscribe((value) => this.set({ player, value }));
@@ -41,15 +43,10 @@ class PlayerSlot {
   }
 }
 
-/**
- * Owns one video player for `url`: made in an effect, released in its cleanup (so a closed screen
- * never keeps a stream open), and a new one when the address changes. Initialising and playing are
- * the caller's, since each screen starts its video its own way.
- */
-export function useVideoPlayer(url: string): VideoPlayerSnapshot {
+function useOwnedSlot(url: string | null): PlayerSlot {
   const [slot] = useState(() => new PlayerSlot());
-  const snapshot = useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
   useEffect(() => {
+    if (url === null) return;
     const player = createVideoPlayer(url);
     const letGo = slot.hold(player);
     return () => {
@@ -57,7 +54,40 @@ export function useVideoPlayer(url: string): VideoPlayerSnapshot {
       player.release();
     };
   }, [slot, url]);
-  return snapshot;
+  return slot;
+}
+
+/**
+ * Owns one video player for `url`: made in an effect, released in its cleanup (so a closed screen
+ * never keeps a stream open), and a new one when the address changes. Initialising and playing are
+ * the caller's, since each screen starts its video its own way.
+ */
+export function useVideoPlayer(url: string): VideoPlayerSnapshot {
+  const slot = useOwnedSlot(url);
+  return useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
+}
+
+/**
+ * The same ownership without following the value: the caller renders again only when the player
+ * itself changes, and the parts that show the value read it with useVideoValue. No player is made
+ * for a null address.
+ */
+export function useOwnedVideoPlayer(url: string | null): VideoPlayer | null {
+  const slot = useOwnedSlot(url);
+  return useSyncExternalStore(slot.subscribe, slot.player, slot.player);
+}
+
+/** Follows what `player` reports, or the part of it `select` picks (re-rendering only when that changes). */
+export function useVideoValue<T = VideoPlayerValue>(
+  player: VideoPlayer | null,
+  select: (value: VideoPlayerValue) => T = (value) => value as T,
+): T {
+  const subscribe = useCallback(
+    (listener: () => void) => (player ? player.subscribe(() => listener()) : () => undefined),
+    [player],
+  );
+  const read = () => select(player?.value ?? initialVideoValue);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** A ref for the element that shows `player`'s picture; the picture fills it. */

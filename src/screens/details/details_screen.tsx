@@ -11,9 +11,9 @@ import { LinearProgress } from "../../ui/progress.tsx";
 import { showConfirmation, showMessage } from "../../ui/toast.tsx";
 import { useController } from "../../ui/use_load.ts";
 import { MediaCard } from "../../widgets/media_card.tsx";
+import { useRoutes } from "../routes.tsx";
 import { Hero } from "./details_hero.tsx";
 import { ExpandableMoreInfoBox, Synopsis } from "./details_panels.tsx";
-import { useRoutes } from "../routes.tsx";
 import {
   DetailsController,
   LINK_COPIED_MESSAGE,
@@ -34,7 +34,7 @@ export interface DetailsScreenProps {
 /** One title's page: header, synopsis, information box and similar titles. */
 export function DetailsScreen({ item }: DetailsScreenProps) {
   const navigation = useNavigation();
-  const { openDetails } = useRoutes();
+  const { openDetails, openWatch, openDownload } = useRoutes();
   const [trailer, setTrailer] = useState<{ url: string; caption: string } | null>(null);
   // Once per page; the state already says it is loading. Closing the page aborts the load.
   const { controller, state } = useController(
@@ -81,6 +81,8 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
         onToggleFavorite={() => void controller.toggleFavorite()}
         onShare={() => void share()}
         onTrailer={showTrailer}
+        onWatch={() => void openWatch(controller.item)}
+        onDownload={() => void openDownload(controller.item)}
       />
       <div className={styles.body}>
         {isSeries ? (

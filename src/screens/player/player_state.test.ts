@@ -67,10 +67,15 @@ describe("relativeSeekTarget", () => {
 
   it("stays within the video whatever it is given", () => {
     fc.assert(
-      fc.property(fc.double(), fc.double(), fc.double({ min: 1, max: 1e9, noNaN: true }), (position, offset, duration) => {
-        const target = relativeSeekTarget(position, offset, duration);
-        expect(target >= 0 && target <= duration).toBe(true);
-      }),
+      fc.property(
+        fc.double(),
+        fc.double(),
+        fc.double({ min: 1, max: 1e9, noNaN: true }),
+        (position, offset, duration) => {
+          const target = relativeSeekTarget(position, offset, duration);
+          expect(target >= 0 && target <= duration).toBe(true);
+        },
+      ),
     );
   });
 });

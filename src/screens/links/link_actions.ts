@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef } from "react";
+import { copyText } from "../../platform/clipboard.ts";
+import { canOpenStoreApp, urlLauncher } from "../../platform/launcher.ts";
+import { errorText, log } from "../../platform/log.ts";
+import { showAlert } from "../../ui/dialog.tsx";
+import type { IconComponent } from "../../ui/icons.tsx";
+import { sheetCloseDelayMs } from "../../ui/sheet.tsx";
+import { showConfirmation, showMessage } from "../../ui/toast.tsx";
+import { useIsShown } from "../../ui/use_is_shown.ts";
+import { handOffLink } from "./links_state.ts";
+import { openStorePage } from "./store_links.ts";
+
+export const COPY_LINK_TITLE = "کپی لینک";
+export const LINK_COPIED_MESSAGE = "لینک کپی شد";
+const COPY_FAILED_MESSAGE = "کپی لینک ممکن نشد.";
+export const STORE_FAILED_MESSAGE = "باز کردن Google Play ممکن نشد.";
+
+/**
+ * Runs a sheet's choice once the sheet has been seen to close (120 ms), and only if the page is
+ * still shown then; a page that closes first drops its pending choice.
+ */
+export function useAfterSheetCloses(): (action: () => void) => void {
+  const isShown = useIsShown();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return useCallback(
+    (action: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (isShown()) action();
+      }, sheetCloseDelayMs);
+      timers.current.add(timer);
+    },
+    [isShown],
+  );
+}
+
+/** Copies a row's link, confirming for 2 s; in a browser this is how a link reaches another app. */
+export async function copyLink(url: string, isShown: () => boolean): Promise<void> {
+  const link = handOffLink(url);
+  if (link === null) return;
+  try {
+    await copyText(link);
+  } catch (error) {
+    log(`Link copy error: ${errorText(error)}`);
+    if (isShown()) showMessage(COPY_FAILED_MESSAGE);
+    return;
+  }
+  if (isShown()) showConfirmation(LINK_COPIED_MESSAGE);
+}
+
+export interface InstallOffer {
+  title: string;
+  message: string;
+  packageId: string;
+  storeIcon?: IconComponent;
+  /** Whether a store that cannot be opened at all is reported (VLC) or passed over (ADM). */
+  reportsStoreFailure: boolean;
+}
+
+/** The "not installed" dialog; its store button opens the store page of the missing app. */
+export async function offerInstall(offer: InstallOffer, isShown: () => boolean): Promise<void> {
+  const choice = await showAlert({
+    title: offer.title,
+    message: offer.message,
+    choices: [
+      { label: "بعداً", value: "later" as const },
+      { label: "Google Play", value: "store" as const, icon: offer.storeIcon, variant: "filled" as const },
+    ],
+  });
+  if (choice !== "store") return;
+  const opened = await openStorePage(offer.packageId, {
+    launcher: urlLauncher(),
+    canOpenStoreApp: canOpenStoreApp(),
+  });
+  if (!opened && offer.reportsStoreFailure && isShown()) showMessage(STORE_FAILED_MESSAGE);
+}

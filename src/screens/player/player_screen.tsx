@@ -1,0 +1,362 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { loadSubtitles, type SubtitleCue } from "../../playback/subtitles.ts";
+import { surfaceAspect } from "../../playback/player_math.ts";
+import { fullScreen } from "../../platform/full_screen.ts";
+import { errorText, log } from "../../platform/log.ts";
+import { mediaSession } from "../../platform/media_session.ts";
+import { orientation } from "../../platform/orientation.ts";
+import type { VideoPlayer } from "../../platform/video_player.ts";
+import { Icon, IconArrowBack, IconErrorOutline } from "../../ui/icons.tsx";
+import { useNavigation, usePage } from "../../ui/navigation.tsx";
+import { Spinner } from "../../ui/progress.tsx";
+import { useIsShown } from "../../ui/use_is_shown.ts";
+import { useOwnedVideoPlayer, useVideoSurface, useVideoValue } from "../../ui/use_video_player.ts";
+import { ControlsTimer } from "./controls_timer.ts";
+import { Controls } from "./player_controls.tsx";
+import { startPlayback } from "./player_start.ts";
+import { relativeSeekTarget, SUBTITLE_DEFAULTS } from "./player_state.ts";
+import { INVALID_LINK_MESSAGE } from "./player_texts.ts";
+import { SubtitleOverlay } from "./subtitle_overlay.tsx";
+import { SubtitleSettingsSheet } from "./subtitle_settings_sheet.tsx";
+import type { SubtitleSettings } from "./subtitle_settings.ts";
+import styles from "./player_screen.module.css";
+
+export interface PlayerScreenProps {
+  /** The link to play. */
+  url: string;
+  /** The title's display title, in the top bar. */
+  title: string;
+  /** The subtitle file's link; may be empty. */
+  subtitleUrl: string;
+}
+
+function playableLink(url: string): string | null {
+  const trimmed = url.trim();
+  if (!URL.canParse(trimmed)) return null;
+  const { protocol } = new URL(trimmed);
+  return protocol === "http:" || protocol === "https:" ? trimmed : null;
+}
+
+/** One source full screen, in landscape, with hiding controls and a styled subtitle overlay. */
+export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
+  const navigation = useNavigation();
+  const link = playableLink(url);
+  // An unplayable link never reaches a video element.
+  const player = useOwnedVideoPlayer(link);
+  const [error, setError] = useState<string | null>(link === null ? INVALID_LINK_MESSAGE : null);
+  const [cues, setCues] = useState<readonly SubtitleCue[]>([]);
+  // The look lives as long as the player: every opening starts from the defaults.
+  const [settings, setSettings] = useState<SubtitleSettings>(SUBTITLE_DEFAULTS);
+  const [isSettingsOpen, setSettingsOpen] = useState(false);
+  const [areControlsVisible, setControlsVisible] = useState(true);
+  const controls = useControlsTimer(player, areControlsVisible, setControlsVisible);
+  const isInitialized = useVideoValue(player, (value) => value.isInitialized);
+
+  useEffect(() => {
+    if (!player) return;
+    const closing = new AbortController();
+    void startPlayback(player, subtitleUrl, {
+      signal: closing.signal,
+      loadCues: (address) => loadSubtitles(address),
+      onCues: setCues,
+      onError: setError,
+      onPlaying: () => controls.scheduleHide(),
+    });
+    return () => closing.abort();
+  }, [player, subtitleUrl, controls]);
+
+  useLandscapeWhileOpen();
+  useMediaSession(player, title);
+
+  const jump = useCallback(
+    (offsetMs: number) => {
+      if (!player?.value.isInitialized) return;
+      const { positionMs, durationMs } = player.value;
+      void player.seek(relativeSeekTarget(positionMs, offsetMs, durationMs)).then(() => controls.show());
+    },
+    [player, controls],
+  );
+
+  const togglePlay = useCallback(() => {
+    if (!player) return;
+    if (player.value.isPlaying) {
+      player.pause();
+      // Paused, the controls stay until the picture is tapped.
+      controls.show({ autoHide: false });
+      return;
+    }
+    player
+      .play()
+      .then(() => controls.show())
+      .catch((reason: unknown) => log(`Player play error: ${errorText(reason)}`));
+  }, [player, controls]);
+
+  const toggleSubtitles = useCallback(() => {
+    setSettings((current) => ({ ...current, isEnabled: !current.isEnabled }));
+    controls.show();
+  }, [controls]);
+
+  useKeyboard({
+    isActive: !isSettingsOpen,
+    onTogglePlay: togglePlay,
+    onJump: jump,
+    onToggleSubtitles: cues.length > 0 ? toggleSubtitles : undefined,
+    onClose: () => navigation.pop(),
+    onKey: () => controls.show({ autoHide: player?.value.isPlaying ?? false }),
+  });
+
+  let centre;
+  if (error !== null) {
+    centre = (
+      <div className={styles.error} role="alert">
+        <Icon icon={IconErrorOutline} size={44} />
+        <p>{error}</p>
+      </div>
+    );
+  } else if (!player || !isInitialized) {
+    centre = <Spinner size={40} label="در حال آماده شدن پخش" />;
+  } else {
+    centre = (
+      <VideoArea player={player} onTap={() => controls.toggle()}>
+        <SubtitleOverlay
+          player={player}
+          cues={cues}
+          settings={settings}
+          areControlsVisible={areControlsVisible}
+        />
+        <BufferingSpinner player={player} />
+        <Controls
+          player={player}
+          isVisible={areControlsVisible}
+          hasCues={cues.length > 0}
+          areSubtitlesOn={settings.isEnabled}
+          onJump={jump}
+          onTogglePlay={togglePlay}
+          onToggleSubtitles={toggleSubtitles}
+          onOpenSettings={() => {
+            controls.show({ autoHide: false });
+            setSettingsOpen(true);
+          }}
+          onSeek={(positionMs) => void player.seek(positionMs)}
+          onSeekStart={() => controls.show({ autoHide: false })}
+          onSeekEnd={() => controls.show()}
+        />
+      </VideoArea>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="player-screen">
+      <div className={styles.centre}>{centre}</div>
+      <div className={styles.topBar} dir="ltr">
+        <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => navigation.pop()}>
+          <Icon icon={IconArrowBack} size={22} mirror={false} />
+        </button>
+        <span className={styles.title} dir="auto" data-testid="player-title">
+          {title}
+        </span>
+      </div>
+      <SubtitleSettingsSheet
+        open={isSettingsOpen}
+        onOpenChange={(open) => {
+          setSettingsOpen(open);
+          if (!open) controls.show();
+        }}
+        settings={settings}
+        onChange={setSettings}
+      />
+    </div>
+  );
+}
+
+function VideoArea({
+  player,
+  onTap,
+  children,
+}: {
+  player: VideoPlayer;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const aspect = useVideoValue(player, (value) => surfaceAspect(value.aspectRatio));
+  const surfaceRef = useVideoSurface(player);
+  return (
+    <div className={styles.videoBox} style={{ "--aspect": aspect } as CSSProperties}>
+      <div ref={surfaceRef} className={styles.picture} onClick={onTap} data-testid="player-video" />
+      {children}
+    </div>
+  );
+}
+
+function BufferingSpinner({ player }: { player: VideoPlayer }) {
+  const isBuffering = useVideoValue(player, (value) => value.isBuffering);
+  if (!isBuffering) return null;
+  return (
+    <div className={styles.buffering}>
+      <Spinner size={40} label="در حال بارگذاری ویدیو" />
+    </div>
+  );
+}
+
+class TimerInputs {
+  player: VideoPlayer | null = null;
+  visible = true;
+
+  keep(player: VideoPlayer | null, visible: boolean): void {
+    this.player = player;
+    this.visible = visible;
+  }
+}
+
+/** The controls' timer, made once per player; it reads the latest state when it acts. */
+function useControlsTimer(
+  player: VideoPlayer | null,
+  areControlsVisible: boolean,
+  setControlsVisible: (visible: boolean) => void,
+): ControlsTimer {
+  const isShown = useIsShown();
+  // What the timer reads when it acts: the latest player and visibility, kept after each render.
+  const [latest] = useState(() => new TimerInputs());
+  useLayoutEffect(() => latest.keep(player, areControlsVisible));
+  const [controls] = useState(
+    () =>
+      new ControlsTimer({
+        isShown,
+        isPlaying: () => latest.player?.value.isPlaying ?? false,
+        areControlsVisible: () => latest.visible,
+        setControlsVisible: (next) => {
+          latest.visible = next;
+          setControlsVisible(next);
+        },
+      }),
+  );
+  useEffect(() => () => controls.cancel(), [controls]);
+  return controls;
+}
+
+/** Landscape (and full screen in a browser) while the player is open; upright again after it. */
+function useLandscapeWhileOpen(): void {
+  useEffect(() => {
+    let isOpen = true;
+    void (async () => {
+      // A browser locks the orientation only in full screen, so that comes first.
+      await fullScreen().enter();
+      if (isOpen) await orientation().lockLandscape();
+    })();
+    return () => {
+      isOpen = false;
+      void orientation()
+        .lockPortrait()
+        .then(() => fullScreen().leave());
+    };
+  }, []);
+}
+
+/** Lock-screen and headset controls: the title, play, pause and seeking. */
+function useMediaSession(player: VideoPlayer | null, title: string): void {
+  useEffect(() => {
+    if (!player) return;
+    const session = mediaSession();
+    const release = session.claim(title, {
+      play: () => void player.play().catch(() => undefined),
+      pause: () => player.pause(),
+      seekBy: (offsetMs) => {
+        const { positionMs, durationMs } = player.value;
+        void player.seek(relativeSeekTarget(positionMs, offsetMs, durationMs));
+      },
+      seekTo: (positionMs) => void player.seek(positionMs),
+    });
+    let lastSecond = -1;
+    let wasPlaying = false;
+    const unsubscribe = player.subscribe((value) => {
+      // Once a second is enough for the system's own position display.
+      const second = Math.floor(value.positionMs / 1000);
+      if (second === lastSecond && value.isPlaying === wasPlaying) return;
+      lastSecond = second;
+      wasPlaying = value.isPlaying;
+      session.update(value);
+    });
+    return () => {
+      unsubscribe();
+      release();
+    };
+  }, [player, title]);
+}
+
+interface KeyboardActions {
+  isActive: boolean;
+  onTogglePlay(): void;
+  onJump(offsetMs: number): void;
+  /** Absent while there are no cues. */
+  onToggleSubtitles?: () => void;
+  onClose(): void;
+  /** Any handled key shows the controls. */
+  onKey(): void;
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.closest("input, select, textarea, [role='slider']") !== null;
+}
+
+/**
+ * Desktop keys: Space or K play and pause, the arrows jump by the bar's own left-to-right
+ * direction, F toggles full screen, C the subtitles, Escape closes. Only while the page is on top.
+ */
+function useKeyboard(actions: KeyboardActions): void {
+  const { isTop } = usePage();
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+  useEffect(() => {
+    if (!isTop) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const current = latest.current;
+      if (!current.isActive || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+        return;
+      const key = event.key.toLowerCase();
+      const onButton = event.target instanceof HTMLElement && event.target.closest("button") !== null;
+      if (isTyping(event.target) && key !== "escape") return;
+      switch (key) {
+        case " ":
+          // A focused button answers Space itself.
+          if (onButton) return;
+          current.onTogglePlay();
+          break;
+        case "k":
+          current.onTogglePlay();
+          break;
+        case "arrowleft":
+          current.onJump(-10_000);
+          break;
+        case "arrowright":
+          current.onJump(10_000);
+          break;
+        case "f":
+          void (fullScreen().isFullScreen() ? fullScreen().leave() : fullScreen().enter());
+          break;
+        case "c":
+          if (!current.onToggleSubtitles) return;
+          current.onToggleSubtitles();
+          break;
+        case "escape":
+          current.onClose();
+          break;
+        default:
+          return;
+      }
+      event.preventDefault();
+      if (key !== "escape") current.onKey();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [isTop]);
+}
