@@ -17,3 +17,23 @@ export async function seriousAxeViolations(page: Page, include?: string): Promis
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
+
+/** Opens the home, taps a title's card in the named row and waits for its details page. */
+export async function openTitle(page: Page, row: string, englishTitle: string): Promise<void> {
+  await openHome(page);
+  const section = page.getByTestId("media-section").filter({ hasText: row });
+  await section.getByRole("button", { name: new RegExp(`^${englishTitle} – `) }).click();
+  await expect(page.getByTestId("details-title")).toHaveText(englishTitle);
+}
+
+/** Waits until running animations that end have ended (spinners run for ever). */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

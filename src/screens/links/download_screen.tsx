@@ -6,7 +6,8 @@ import { IconContentCopy, IconDownload, IconFolder, IconShop, IconSystemUpdateAl
 import { useNavigation } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
-import { COPY_LINK_TITLE, copyLink, offerInstall, useAfterSheetCloses } from "./link_actions.ts";
+import { COPY_LINK_TITLE, copyLink, useAfterSheetCloses } from "./link_actions.ts";
+import { useInstallDialog } from "./install_dialog.tsx";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";
 import { downloadPage, handOffLink, openInApp } from "./links_state.ts";
 import { ADM_PACKAGE } from "./store_links.ts";
@@ -21,6 +22,7 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
   const navigation = useNavigation();
   const isShown = useIsShown();
   const afterSheetCloses = useAfterSheetCloses();
+  const { offerInstall, dialog } = useInstallDialog();
   const [url, setUrl] = useState<string | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
 
@@ -49,16 +51,13 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
   const downloadWithAdm = async (link: string) => {
     if (await openInApp(hostBridge(), "openAdm", link)) return;
     if (!isShown()) return;
-    await offerInstall(
-      {
-        title: "ADM نصب نیست",
-        message: "برای دانلود با ADM ابتدا Advanced Download Manager را نصب کنید.",
-        packageId: ADM_PACKAGE,
-        storeIcon: IconShop,
-        reportsStoreFailure: false,
-      },
-      isShown,
-    );
+    offerInstall({
+      title: "ADM نصب نیست",
+      message: "برای دانلود با ADM ابتدا Advanced Download Manager را نصب کنید.",
+      packageId: ADM_PACKAGE,
+      storeIcon: IconShop,
+      reportsStoreFailure: false,
+    });
   };
 
   return (
@@ -95,6 +94,7 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
           onSelect={() => choose((link) => void copyLink(link, isShown))}
         />
       </Sheet>
+      {dialog}
     </>
   );
 }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef } from "react";
 import { copyText } from "../../platform/clipboard.ts";
 import { canOpenStoreApp, urlLauncher } from "../../platform/launcher.ts";
 import { errorText, log } from "../../platform/log.ts";
-import { showAlert } from "../../ui/dialog.tsx";
 import type { IconComponent } from "../../ui/icons.tsx";
 import { sheetCloseDelayMs } from "../../ui/sheet.tsx";
 import { showConfirmation, showMessage } from "../../ui/toast.tsx";
@@ -64,17 +63,8 @@ export interface InstallOffer {
   reportsStoreFailure: boolean;
 }
 
-/** The "not installed" dialog; its store button opens the store page of the missing app. */
-export async function offerInstall(offer: InstallOffer, isShown: () => boolean): Promise<void> {
-  const choice = await showAlert({
-    title: offer.title,
-    message: offer.message,
-    choices: [
-      { label: "بعداً", value: "later" as const },
-      { label: "Google Play", value: "store" as const, icon: offer.storeIcon, variant: "filled" as const },
-    ],
-  });
-  if (choice !== "store") return;
+/** Opens the store page of a missing app; a VLC store that cannot be opened is reported. */
+export async function openStoreFor(offer: InstallOffer, isShown: () => boolean): Promise<void> {
   const opened = await openStorePage(offer.packageId, {
     launcher: urlLauncher(),
     canOpenStoreApp: canOpenStoreApp(),

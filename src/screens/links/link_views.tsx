@@ -235,8 +235,14 @@ function LinkTile<Row extends LinkRow>({ row, view }: { row: Row; view: LinkView
         <Icon icon={view.rowIcon} size={20} />
       </span>
       <span className={styles.tileTexts}>
-        <bdi className={styles.tileTitle}>{row.title}</bdi>
-        {row.details !== "" && <bdi className={styles.tileDetails}>{row.details}</bdi>}
+        <span className={styles.tileTitle}>
+          <bdi>{row.title}</bdi>
+        </span>
+        {row.details !== "" && (
+          <span className={styles.tileDetails}>
+            <bdi>{row.details}</bdi>
+          </span>
+        )}
       </span>
       <Icon icon={IconChevronLeft} size={22} mirror={false} className={styles.chevron} />
     </button>

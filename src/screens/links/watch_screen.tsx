@@ -14,7 +14,8 @@ import { useNavigation } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
 import { useRoutes } from "../routes.tsx";
-import { COPY_LINK_TITLE, copyLink, offerInstall, useAfterSheetCloses } from "./link_actions.ts";
+import { COPY_LINK_TITLE, copyLink, useAfterSheetCloses } from "./link_actions.ts";
+import { useInstallDialog } from "./install_dialog.tsx";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";
 import { handOffLink, openInApp, watchPage } from "./links_state.ts";
 import { VLC_PACKAGE } from "./store_links.ts";
@@ -29,6 +30,7 @@ export function WatchScreen({ item }: WatchScreenProps) {
   const routes = useRoutes();
   const isShown = useIsShown();
   const afterSheetCloses = useAfterSheetCloses();
+  const { offerInstall, dialog } = useInstallDialog();
   const [source, setSource] = useState<WatchSource | null>(null);
   const [isSheetOpen, setSheetOpen] = useState(false);
 
@@ -56,15 +58,12 @@ export function WatchScreen({ item }: WatchScreenProps) {
   const playWithVlc = async (url: string) => {
     if (await openInApp(hostBridge(), "openVlc", url)) return;
     if (!isShown()) return;
-    await offerInstall(
-      {
-        title: "VLC نصب نیست",
-        message: "برای پخش با VLC، ابتدا VLC for Android را نصب کنید.",
-        packageId: VLC_PACKAGE,
-        reportsStoreFailure: true,
-      },
-      isShown,
-    );
+    offerInstall({
+      title: "VLC نصب نیست",
+      message: "برای پخش با VLC، ابتدا VLC for Android را نصب کنید.",
+      packageId: VLC_PACKAGE,
+      reportsStoreFailure: true,
+    });
   };
 
   return (
@@ -106,6 +105,7 @@ export function WatchScreen({ item }: WatchScreenProps) {
           onSelect={() => choose((chosen) => void copyLink(chosen.url, isShown))}
         />
       </Sheet>
+      {dialog}
     </>
   );
 }
