@@ -1,0 +1,277 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { seriousAxeViolations, settleAnimations } from "./helpers.ts";
+import { ARTIFACTS, currentTime, groupHeaders, MOVIES, openWatch, playRow, SERIES } from "./link_pages.ts";
+
+const FIRST_CUE = "سلام! این زیرنویس آزمایشی نیلوفلیک است.";
+const SECOND_CUE = "صدای بوق را می\u200cشنوی؟";
+const THIRD_CUE = "خط اول زیرنویس\nو این خط دوم است";
+
+/** The movie's first original row, in the built-in player, turned to landscape. */
+async function playMovie(page: Page, english: string): Promise<Locator> {
+  const watch = await openWatch(page, MOVIES, english);
+  await groupHeaders(watch, "group").first().click();
+  const player = await playRow(page, watch.getByTestId("links-tile").filter({ visible: true }).first());
+  await page.setViewportSize({ width: 780, height: 360 });
+  return player;
+}
+
+/** Pauses and moves the video to `seconds` (as a keyboard or the system controls could). */
+async function pauseAt(player: Locator, seconds: number): Promise<void> {
+  await expect.poll(() => currentTime(player), { timeout: 15_000 }).toBeGreaterThan(0);
+  await player.locator("video").evaluate(async (video: HTMLVideoElement, at: number) => {
+    video.pause();
+    const seeked = new Promise((resolve) => video.addEventListener("seeked", resolve, { once: true }));
+    video.currentTime = at;
+    await seeked;
+  }, seconds);
+}
+
+const cue = (player: Locator) => player.getByTestId("player-cue");
+const controls = (player: Locator) => player.getByTestId("player-controls");
+
+test.describe("built-in player", () => {
+  test("cues of the UTF-16 file come and go within 250 ms of their times while the video plays", async ({
+    page,
+  }) => {
+    // Whenever the cue changes, the video's own clock is read at once.
+    await page.addInitScript(() => {
+      const seen: { text: string; at: number }[] = [];
+      (window as unknown as { __cues: typeof seen }).__cues = seen;
+      new MutationObserver(() => {
+        const video = document.querySelector("video");
+        if (!video) return;
+        const text = document.querySelector('[data-testid="player-cue"]')?.textContent ?? "";
+        if (seen.at(-1)?.text !== text) seen.push({ text, at: video.currentTime });
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const player = await playMovie(page, "Marble Hearted");
+    await expect(cue(player)).toHaveText(FIRST_CUE, { timeout: 15_000 });
+    await settleAnimations(page);
+    await page.screenshot({ path: `${ARTIFACTS}/player-cue.png` });
+    const changes = async () => {
+      const seen = await page.evaluate(
+        () => (window as unknown as { __cues: { text: string; at: number }[] }).__cues,
+      );
+      return seen.filter((change, i) => i > 0 || change.text !== "");
+    };
+    await expect.poll(async () => (await changes()).length, { timeout: 20_000 }).toBe(6);
+    const seen = await changes();
+    expect(seen.map((change) => change.text)).toEqual([FIRST_CUE, "", SECOND_CUE, "", THIRD_CUE, ""]);
+    const expected = [0.5, 2.4, 2.6, 4.8, 5.0, 7.6];
+    seen.forEach((change, i) => {
+      expect(Math.abs(change.at - expected[i]!)).toBeLessThanOrEqual(0.25);
+    });
+  });
+
+  for (const { encoding, english } of [
+    { encoding: "UTF-16 without a byte-order mark", english: "Marble Hearted" },
+    { encoding: "Windows-1256", english: "The Weight of Snowfall" },
+    { encoding: "UTF-8 WebVTT", english: "House of Quiet Birds" },
+  ]) {
+    test(`cues of the ${encoding} file show the right Persian text at the right times`, async ({ page }) => {
+      const player = await playMovie(page, english);
+      for (const { at, text } of [
+        { at: 0.3, text: null },
+        { at: 0.6, text: FIRST_CUE },
+        { at: 2.3, text: FIRST_CUE },
+        { at: 2.5, text: null },
+        { at: 3.0, text: SECOND_CUE },
+        { at: 6.0, text: THIRD_CUE },
+        { at: 7.7, text: null },
+      ]) {
+        await pauseAt(player, at);
+        if (text === null) await expect(cue(player)).toHaveCount(0);
+        else await expect(cue(player)).toHaveJSProperty("innerText", text);
+      }
+    });
+  }
+
+  test("a hard-subtitled episode plays with the original episode's subtitles", async ({ page }) => {
+    const watch = await openWatch(page, SERIES, "Cedar Street Clinic");
+    await groupHeaders(watch, "season").nth(1).click();
+    await groupHeaders(watch, "type").filter({ visible: true, hasText: "زیرنویس چسبیده" }).click();
+    await groupHeaders(watch, "quality").filter({ visible: true }).first().click();
+    const player = await playRow(
+      page,
+      watch.getByTestId("links-tile").filter({ visible: true, hasText: "قسمت 2" }),
+    );
+    await expect(player.locator("video")).toHaveAttribute("src", /v=hardsub&e=S02E02/);
+    await expect(cue(player)).toHaveText(FIRST_CUE, { timeout: 15_000 });
+  });
+
+  test("HLS plays through hls.js, which is fetched only then", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    const watch = await openWatch(page, MOVIES, "Marble Hearted");
+    expect(scripts.filter((path) => /\/hls[-.]/.test(path))).toEqual([]);
+    await groupHeaders(watch, "group").first().click();
+    const player = await playRow(
+      page,
+      watch.getByTestId("links-tile").filter({ visible: true, hasText: "480p" }),
+    );
+    await expect.poll(() => currentTime(player), { timeout: 20_000 }).toBeGreaterThan(1);
+    expect(scripts.filter((path) => /\/hls[-.]/.test(path))).toHaveLength(1);
+    // Through Media Source Extensions: the element plays a blob, never the playlist itself.
+    expect(await player.locator("video").evaluate((video: HTMLVideoElement) => video.currentSrc)).toMatch(
+      /^blob:/,
+    );
+  });
+
+  test("the subtitle switch and every setting change the overlay live", async ({ page }) => {
+    const player = await playMovie(page, "Marble Hearted");
+    await pauseAt(player, 1);
+    await expect(cue(player)).toBeVisible();
+    const style = () =>
+      cue(player).evaluate((element) => {
+        const computed = getComputedStyle(element);
+        return {
+          font: computed.fontFamily,
+          size: computed.fontSize,
+          color: computed.color,
+          background: computed.backgroundColor,
+        };
+      });
+    expect(await style()).toEqual({
+      font: expect.stringMatching(/^"?Vazir/),
+      size: "17px",
+      color: "rgb(255, 255, 255)",
+      background: "rgba(0, 0, 0, 0.72)",
+    });
+
+    const subtitles = player.getByRole("button", { name: "زیرنویس", exact: true });
+    await subtitles.click();
+    await expect(cue(player)).toHaveCount(0);
+    await expect(subtitles).toHaveAttribute("aria-pressed", "false");
+    await page.keyboard.press("c");
+    await expect(cue(player)).toBeVisible();
+
+    await player.getByRole("button", { name: "تنظیمات زیرنویس" }).click();
+    const sheet = page.getByRole("dialog", { name: "تنظیمات زیرنویس" });
+    await expect(sheet).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: `${ARTIFACTS}/player-settings.png` });
+    expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+
+    await sheet.getByLabel("فونت").selectOption("Kalameh");
+    await expect.poll(async () => (await style()).font).toMatch(/^"?Kalameh/);
+    const size = sheet.getByRole("slider", { name: "اندازه متن" });
+    await size.focus();
+    await page.keyboard.press("End");
+    await expect.poll(async () => (await style()).size).toBe("30px");
+    await expect(size).toHaveAttribute("aria-valuetext", "30");
+    await sheet.getByRole("radio", { name: "نارنجی" }).click();
+    await expect.poll(async () => (await style()).color).toBe("rgb(255, 159, 104)");
+    await sheet.getByRole("radio", { name: "سفید" }).last().click();
+    await expect.poll(async () => (await style()).background).toBe("rgba(255, 255, 255, 0.72)");
+    const opacity = sheet.getByRole("slider", { name: "شفافیت پس\u200cزمینه" });
+    await opacity.focus();
+    await page.keyboard.press("Home");
+    await expect(opacity).toHaveAttribute("aria-valuetext", "5\u066a");
+    await expect.poll(async () => (await style()).background).toBe("rgba(255, 255, 255, 0.05)");
+    await sheet.getByRole("switch", { name: "پس\u200cزمینه زیرنویس" }).click();
+    await expect.poll(async () => (await style()).background).toBe("rgba(0, 0, 0, 0)");
+    await expect(sheet.getByTestId("subtitle-preview")).toHaveCSS("color", "rgb(255, 159, 104)");
+
+    // Closing the sheet keeps the look for the rest of the playback.
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    expect(await style()).toMatchObject({ size: "30px", color: "rgb(255, 159, 104)" });
+  });
+
+  test("±10 s stop at both ends; the controls hide 3 s into playback and stay while paused", async ({
+    page,
+  }) => {
+    const player = await playMovie(page, "Marble Hearted");
+    await expect(controls(player)).toHaveAttribute("data-visible", "false", { timeout: 15_000 });
+    await settleAnimations(page);
+    await player.getByTestId("player-video").click();
+    await expect(controls(player)).toHaveAttribute("data-visible", "true");
+    // The keyboard's pause: whatever the timer does meanwhile, pausing brings the controls up to stay.
+    await page.keyboard.press("k");
+    await expect(player.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    await settleAnimations(page);
+    await page.screenshot({ path: `${ARTIFACTS}/player-controls.png` });
+    expect(await seriousAxeViolations(page, '[data-testid="player-screen"]')).toEqual([]);
+
+    const time = player.getByTestId("player-time");
+    await player.getByRole("button", { name: "۱۰ ثانیه عقب" }).click();
+    await expect(time).toHaveText("00:00 / 00:08");
+    await player.getByRole("button", { name: "۱۰ ثانیه جلو" }).click();
+    await expect(time).toHaveText("00:08 / 00:08");
+    await expect(player.getByRole("slider", { name: "پیشرفت پخش" })).toHaveAttribute(
+      "aria-valuetext",
+      "۰۰:۰۸ از ۰۰:۰۸",
+    );
+    // Paused, nothing hides them, however long it takes.
+    await page.waitForTimeout(3500);
+    await expect(controls(player)).toHaveAttribute("data-visible", "true");
+  });
+
+  test("the seek bar runs left to right and follows the finger", async ({ page }) => {
+    const player = await playMovie(page, "Marble Hearted");
+    await expect.poll(() => currentTime(player), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.keyboard.press("k");
+    await expect(controls(player)).toHaveAttribute("data-visible", "true");
+    const bar = player.getByRole("slider", { name: "پیشرفت پخش" });
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(box.x + box.width / 4, y);
+    await expect(player.getByTestId("player-time")).toHaveText("00:02 / 00:08");
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 40, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(player.getByTestId("player-time")).toHaveText("00:00 / 00:08");
+    await page.keyboard.press("ArrowRight");
+    await expect(player.getByTestId("player-time")).toHaveText("00:08 / 00:08");
+  });
+
+  test("Back closes the player, lets the video go and returns to the links", async ({ page }) => {
+    const player = await playMovie(page, "Marble Hearted");
+    const video = await player.locator("video").elementHandle();
+    await page.goBack();
+    await expect(page.getByTestId("player-screen")).toHaveCount(0);
+    await expect(page.getByTestId("watch-screen")).toBeVisible();
+    expect(
+      await video!.evaluate((element: HTMLVideoElement) => ({
+        paused: element.paused,
+        hasSource: element.hasAttribute("src"),
+        isConnected: element.isConnected,
+      })),
+    ).toEqual({ paused: true, hasSource: false, isConnected: false });
+  });
+
+  test("a cue holding markup shows its characters and runs nothing", async ({ page }) => {
+    await page.route("**/hostile.srt", (route) =>
+      route.fulfill({
+        contentType: "text/plain",
+        body: "1\n00:00:00,000 --> 00:00:08,000\n&lt;img src=x onerror=window.__pwned=1&gt;\n<img src=x onerror=window.__pwned=2>\n",
+      }),
+    );
+    await page.route("**/wp-json/niloflick/v1/movies/1056", (route) => {
+      const origin = new URL(route.request().url()).origin;
+      return route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          id: 1056,
+          type: "movie",
+          title: "دل مرمرین",
+          title_en: "Marble Hearted",
+          online: {
+            original: [
+              { url: `${origin}/media/video/niloflick-test.mp4`, online_subtitle: `${origin}/hostile.srt` },
+            ],
+          },
+          downloads: { original: [{ quality: "1080p", url: `${origin}/media/video/niloflick-test.mp4` }] },
+        }),
+      });
+    });
+    const player = await playMovie(page, "Marble Hearted");
+    await expect(cue(player)).toHaveText("<img src=x onerror=window.__pwned=1>", { timeout: 15_000 });
+    await expect(player.locator("img")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+});
