@@ -1,0 +1,110 @@
+// The built-in player, measured in headless Chromium against the built app (run `npx vite build`
+// first) and the demo service on loopback:
+// - from the tap on "پخش با NiloFlick" to the first video frame of the MP4 drawn, median of runs;
+// - renders during playback: position updates reach the controls and the overlay, never the page
+//   (counted by the component test, whose figures are printed here).
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chromium } from "playwright";
+import { startDemoServer } from "../demo/server.ts";
+import { chromiumPath } from "../scripts/chromium_path.ts";
+
+const RUNS = 7;
+
+// In-page scripts go as text: the TypeScript runner adds helpers the page does not have.
+const WATCH_FIRST_FRAME = `(() => {
+  const state = { tapAt: 0, frameAt: 0, screenAt: 0, videoAt: 0 };
+  globalThis.__start = state;
+  document.addEventListener("click", (event) => {
+    if (event.target instanceof Element && event.target.closest("button")?.textContent?.includes("پخش با NiloFlick")) {
+      state.tapAt = performance.now();
+    }
+  }, true);
+  new MutationObserver(() => {
+    if (!state.screenAt && document.querySelector('[data-testid="player-screen"]')) state.screenAt = performance.now();
+    const video = document.querySelector("video");
+    if (!video || video.__watched) return;
+    state.videoAt = performance.now();
+    video.__watched = true;
+    video.requestVideoFrameCallback(() => { state.frameAt = performance.now(); });
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+interface Sample {
+  /** The player page is drawn (after the sheet's 120 ms). */
+  page: number;
+  /** The video is initialised (and its subtitles loaded): the picture is put on the page. */
+  ready: number;
+  frame: number;
+}
+
+async function tapToFirstFrame(): Promise<Sample[]> {
+  const demo = await startDemoServer({ port: 0, distDir: "dist" });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const samples: Sample[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 780 },
+        hasTouch: true,
+        isMobile: true,
+        locale: "fa-IR",
+      });
+      const page = await context.newPage();
+      await page.addInitScript(WATCH_FIRST_FRAME);
+      await page.goto(demo.url);
+      const row = page.getByTestId("media-section").filter({ hasText: "فیلم های پیشنهادی" });
+      await row.getByRole("button", { name: /^Marble Hearted – / }).click({ timeout: 30_000 });
+      await page.getByRole("button", { name: "تماشای آنلاین" }).click();
+      await page.getByTestId("links-group").first().locator("> button").click();
+      await page.getByTestId("links-tile").first().click();
+      await page.getByRole("button", { name: /پخش با NiloFlick/ }).click();
+      await page.waitForFunction(
+        () => (globalThis as { __start?: { frameAt: number } }).__start!.frameAt > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      const { tapAt, frameAt, screenAt, videoAt } = await page.evaluate(
+        () =>
+          (
+            globalThis as unknown as {
+              __start: { tapAt: number; frameAt: number; screenAt: number; videoAt: number };
+            }
+          ).__start,
+      );
+      samples.push({ page: screenAt - tapAt, ready: videoAt - tapAt, frame: frameAt - tapAt });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+  return samples;
+}
+
+export default async function bench(): Promise<void> {
+  if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
+  const samples = await tapToFirstFrame();
+  const frames = samples.map((sample) => sample.frame);
+  console.log(
+    `tap on "پخش با NiloFlick" → first MP4 frame: median ${median(frames).toFixed(0)} ms ` +
+      `(${frames.map((ms) => ms.toFixed(0)).join(", ")}); page drawn at ${median(samples.map((s) => s.page)).toFixed(0)} ms ` +
+      `(after the sheet's 120 ms), video ready at ${median(samples.map((s) => s.ready)).toFixed(0)} ms`,
+  );
+  const output = execFileSync(
+    "npx",
+    ["vitest", "run", "src/screens/player/player_screen.browser.test.tsx", "--reporter=verbose"],
+    { encoding: "utf8" },
+  );
+  console.log(
+    output.split("\n").find((line) => line.includes("renders per")) ?? "render counts: not printed",
+  );
+}
