@@ -10,8 +10,14 @@ import {
   type VideoPlayerValue,
 } from "../../platform/video_player.ts";
 import { setOrientationControl, defaultOrientation } from "../../platform/orientation.ts";
-import { NavigationRoot } from "../../ui/navigation.tsx";
-import { mount, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { browserFullScreen, setFullScreenControl } from "../../platform/full_screen.ts";
+import {
+  browserMediaSession,
+  setMediaSession,
+  type MediaSessionHandlers,
+} from "../../platform/media_session.ts";
+import { NavigationRoot, useNavigation } from "../../ui/navigation.tsx";
+import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 
 // Renders of the page itself, of the controls and of the overlay, counted through wrappers.
@@ -72,7 +78,10 @@ class FakePlayer implements VideoPlayer {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  readonly calls: string[] = [];
+  failsToInitialize = false;
   initialize() {
+    if (this.failsToInitialize) return Promise.reject(new Error("no stream"));
     this.report({ isInitialized: true, durationMs: 8000, aspectRatio: 16 / 9 });
     return Promise.resolve();
   }
@@ -81,13 +90,16 @@ class FakePlayer implements VideoPlayer {
     return Promise.resolve();
   }
   pause() {
+    this.calls.push("pause");
     this.report({ isPlaying: false });
   }
   seek(positionMs: number) {
+    this.calls.push(`seek ${positionMs}`);
     this.report({ positionMs });
     return Promise.resolve();
   }
   release() {
+    this.calls.push("release");
     this.listeners.clear();
   }
   report(change: Partial<VideoPlayerValue>) {
@@ -100,8 +112,11 @@ describe("PlayerScreen renders", () => {
   let mounted: Mounted | undefined;
   afterEach(async () => {
     await mounted?.unmount();
+    mounted = undefined;
     setVideoPlayerFactory(defaultVideoPlayerFactory);
     setOrientationControl(defaultOrientation);
+    setFullScreenControl(browserFullScreen);
+    setMediaSession(browserMediaSession);
   });
 
   it("a position update renders the controls again, the overlay only when its cue changes, never the page", async () => {
@@ -111,10 +126,17 @@ describe("PlayerScreen renders", () => {
     setOrientationControl({ lockLandscape: still, lockPortrait: still, unlock: still });
     mounted = await mount(
       <NavigationRoot>
-        <PlayerScreen url="https://video.example/v.mp4" title="فیلم" subtitleUrl="https://video.example/s.srt" />
+        <PlayerScreen
+          url="https://video.example/v.mp4"
+          title="فیلم"
+          subtitleUrl="https://video.example/s.srt"
+        />
       </NavigationRoot>,
     );
-    await waitFor(() => mounted!.container.querySelector('[data-testid="player-controls"]') !== null, "the controls");
+    await waitFor(
+      () => mounted!.container.querySelector('[data-testid="player-controls"]') !== null,
+      "the controls",
+    );
     const before = { ...renders };
 
     // 80 updates, 50 ms apart: 0 to 4 s, across both cues.
@@ -131,5 +153,165 @@ describe("PlayerScreen renders", () => {
         renders.controls - before.controls
       }, overlay ${renders.overlay - before.overlay}`,
     );
+  });
+});
+
+/** The page pushed over a root page whose button opens it, as the links page does. */
+function Opener({ url, subtitleUrl = "" }: { url: string; subtitleUrl?: string }) {
+  const navigation = useNavigation();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        void navigation.push(<PlayerScreen url={url} title="فیلم آزمایشی" subtitleUrl={subtitleUrl} />)
+      }
+    >
+      باز کردن
+    </button>
+  );
+}
+
+describe("PlayerScreen around the video", () => {
+  let mounted: Mounted | undefined;
+  const events: string[] = [];
+  let players: FakePlayer[] = [];
+  let handlers: MediaSessionHandlers | undefined;
+
+  async function open(url: string, setup: (player: FakePlayer) => void = () => undefined): Promise<void> {
+    events.length = 0;
+    players = [];
+    setVideoPlayerFactory(() => {
+      const player = new FakePlayer();
+      const release = player.release.bind(player);
+      player.release = () => {
+        events.push("release");
+        release();
+      };
+      setup(player);
+      players.push(player);
+      return player;
+    });
+    const record = (name: string) => () => {
+      events.push(name);
+      return Promise.resolve();
+    };
+    setOrientationControl({
+      lockLandscape: record("landscape"),
+      lockPortrait: record("portrait"),
+      unlock: record("unlock"),
+    });
+    let isFull = false;
+    setFullScreenControl({
+      isFullScreen: () => isFull,
+      enter: () => {
+        isFull = true;
+        return record("enter")();
+      },
+      leave: () => {
+        isFull = false;
+        return record("leave")();
+      },
+    });
+    setMediaSession({
+      claim: (title, given) => {
+        events.push(`claim ${title}`);
+        handlers = given;
+        return () => events.push("session released");
+      },
+      update: () => undefined,
+    });
+    mounted = await mount(
+      <NavigationRoot>
+        <Opener url={url} />
+      </NavigationRoot>,
+    );
+    await act(async () => button("باز کردن").click());
+  }
+
+  afterEach(async () => {
+    await mounted?.unmount();
+    mounted = undefined;
+    setVideoPlayerFactory(defaultVideoPlayerFactory);
+    setOrientationControl(defaultOrientation);
+    setFullScreenControl(browserFullScreen);
+    setMediaSession(browserMediaSession);
+  });
+
+  const controlsShown = () =>
+    document.querySelector('[data-testid="player-controls"]')?.getAttribute("data-visible") === "true";
+
+  it.each([{ url: "javascript:alert(1)" }, { url: "file:///sdcard/v.mp4" }, { url: "not a link" }])(
+    "an unplayable link $url shows its message and never makes a video",
+    async ({ url }) => {
+      await open(url);
+      await waitFor(
+        () => document.body.textContent?.includes("لینک پخش معتبر نیست.") ?? false,
+        "the message",
+      );
+      expect(players).toEqual([]);
+      expect(document.querySelector("video")).toBeNull();
+      expect(button("بازگشت")).toBeTruthy();
+    },
+  );
+
+  it("a video that fails to start shows the player's failure, and Back still closes", async () => {
+    await open("https://video.example/v.mp4", (player) => (player.failsToInitialize = true));
+    await waitFor(
+      () => document.body.textContent?.includes("پخش این لینک در پلیر NiloFlick ممکن نشد.") ?? false,
+      "the failure",
+    );
+    await act(async () => button("بازگشت").click());
+    await waitFor(() => events.includes("release"), "the release");
+  });
+
+  it("landscape and full screen while open; on closing the video goes first, then upright and out of full screen", async () => {
+    await open("https://video.example/v.mp4");
+    await waitFor(() => events.includes("landscape"), "the landscape lock");
+    const screenEvents = () =>
+      events.filter((event) => !event.includes("claim") && event !== "session released");
+    expect(screenEvents()).toEqual(["enter", "landscape"]);
+    expect(events).toContain("claim فیلم آزمایشی");
+    await act(async () => button("بازگشت").click());
+    await waitFor(() => events.includes("leave"), "leaving full screen");
+    expect(screenEvents()).toEqual(["enter", "landscape", "release", "portrait", "leave"]);
+  });
+
+  it("keys: Space and K play and pause, the arrows jump by the bar's direction, F full screen, Escape closes", async () => {
+    await open("https://video.example/v.mp4");
+    await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+    const player = players[0]!;
+    player.report({ positionMs: 4000 });
+    const press = (key: string) =>
+      act(async () => {
+        window.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      });
+    await press(" ");
+    expect(player.value.isPlaying).toBe(false);
+    expect(controlsShown()).toBe(true);
+    await press("k");
+    await waitFor(() => player.value.isPlaying, "playing again");
+    await press("ArrowLeft");
+    await waitFor(() => player.calls.includes("seek 0"), "the jump back");
+    player.report({ positionMs: 4000 });
+    await press("ArrowRight");
+    await waitFor(() => player.calls.includes("seek 8000"), "the jump forward, clamped");
+    await press("f");
+    expect(events.at(-1)).toBe("leave");
+    await press("Escape");
+    await waitFor(() => events.includes("release"), "closing");
+  });
+
+  it("the system's media controls drive the player", async () => {
+    await open("https://video.example/v.mp4");
+    await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+    const player = players[0]!;
+    player.report({ positionMs: 3000 });
+    await act(async () => handlers!.pause());
+    expect(player.value.isPlaying).toBe(false);
+    await act(async () => handlers!.seekBy(-10_000));
+    await act(async () => handlers!.seekTo(5000));
+    expect(player.calls).toEqual(expect.arrayContaining(["pause", "seek 0", "seek 5000"]));
+    await act(async () => button("بازگشت").click());
+    await waitFor(() => events.includes("session released"), "the session given back");
   });
 });
