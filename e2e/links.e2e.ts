@@ -57,7 +57,12 @@ test.describe("link pages", () => {
       route.fulfill({ status: 200, contentType: "text/html", body: "<title>store</title>" }),
     );
     const download = await openDownload(page, MOVIES, "Marble Hearted");
+    await settleAnimations(page);
+    await page.screenshot({ path: `${ARTIFACTS}/download-collapsed.png` });
     await header(download, /^زبان اصلی/).click();
+    await settleAnimations(page);
+    await page.screenshot({ path: `${ARTIFACTS}/download-expanded.png` });
+    expect(await seriousAxeViolations(page, '[data-testid="download-screen"]')).toEqual([]);
     await download.getByTestId("links-tile").first().click();
     const sheet = page.getByRole("dialog", { name: "روش دانلود را انتخاب کنید" });
     await expect(sheet.getByText("لینک دانلود آماده است")).toBeVisible();
@@ -77,6 +82,55 @@ test.describe("link pages", () => {
     expect((await popup).url()).toBe("https://play.google.com/store/apps/details?id=com.dv.adm");
     await expect(dialog).toBeHidden();
   });
+
+  for (const { app, page: which, option, title, reports } of [
+    { app: "VLC", page: "watch", option: /پخش با VLC/, title: "VLC نصب نیست", reports: true },
+    { app: "ADM", page: "download", option: /دانلود با ADM/, title: "ADM نصب نیست", reports: false },
+  ] as const) {
+    test(`${app}: a store that cannot be opened ${reports ? "is reported" : "is passed over in silence"}`, async ({
+      page,
+    }) => {
+      // The browser refuses every new window: neither store link opens.
+      await page.addInitScript(() => {
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      const screen =
+        which === "watch"
+          ? await openWatch(page, MOVIES, "Marble Hearted")
+          : await openDownload(page, MOVIES, "Marble Hearted");
+      await groupHeaders(screen, "group").first().click();
+      await screen.getByTestId("links-tile").filter({ visible: true }).first().click();
+      await page.getByRole("dialog").getByRole("button", { name: option }).click();
+      const dialog = page.getByRole("dialog", { name: title });
+      await expect(dialog).toBeVisible();
+      if (app === "VLC") {
+        await expect(dialog).toContainText("برای پخش با VLC، ابتدا VLC for Android را نصب کنید.");
+        await settleAnimations(page);
+        await page.screenshot({ path: `${ARTIFACTS}/vlc-install-dialog.png` });
+        expect(await seriousAxeViolations(page, '[role="dialog"]')).toEqual([]);
+      }
+      await dialog.getByRole("button", { name: "Google Play" }).click();
+      await expect(dialog).toBeHidden();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+        .toEqual([
+          `https://play.google.com/store/apps/details?id=${app === "VLC" ? "org.videolan.vlc" : "com.dv.adm"}`,
+        ]);
+      const message = page.getByText("باز کردن Google Play ممکن نشد.");
+      if (reports) {
+        await expect(message).toBeVisible();
+      } else {
+        // Nothing is coming: give a message every chance to show, then see none.
+        await page.waitForTimeout(500);
+        await expect(message).toHaveCount(0);
+      }
+    });
+  }
 
   test("a three-season series lists seasons 1, 2 and 3 with their badges; types and qualities open in turn", async ({
     page,
