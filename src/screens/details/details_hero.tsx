@@ -23,9 +23,9 @@ export interface HeroProps {
   onToggleFavorite: () => void;
   onShare: () => void;
   onTrailer: () => void;
-  /** Absent until the online links screen exists: the button is drawn but does nothing. */
+  /** Opens the online links page; without it the button is drawn but does nothing. */
   onWatch?: () => void;
-  /** Absent until the download links screen exists: the button is drawn but does nothing. */
+  /** Opens the download links page; without it the button is drawn but does nothing. */
   onDownload?: () => void;
 }
 

@@ -1,17 +1,24 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import type { DownloadItem } from "../../playback/link_groups.ts";
-import { hostBridge } from "../../platform/host_bridge.ts";
 import { IconContentCopy, IconDownload, IconFolder, IconShop, IconSystemUpdateAlt } from "../../ui/icons.tsx";
 import { useNavigation } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
-import { COPY_LINK_TITLE, copyLink, useAfterSheetCloses } from "./link_actions.ts";
 import { useInstallDialog } from "./install_dialog.tsx";
+import { COPY_LINK_TITLE, copyLink, useRowSheet } from "./link_actions.ts";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";
-import { downloadPage, handOffLink, openInApp } from "./links_state.ts";
+import { downloadPage } from "./links_state.ts";
 import { ADM_PACKAGE } from "./store_links.ts";
 import styles from "./download_screen.module.css";
+
+const ADM_MISSING = {
+  title: "ADM نصب نیست",
+  message: "برای دانلود با ADM ابتدا Advanced Download Manager را نصب کنید.",
+  packageId: ADM_PACKAGE,
+  storeIcon: IconShop,
+  reportsStoreFailure: false,
+};
 
 export interface DownloadScreenProps {
   item: MediaItem;
@@ -21,10 +28,9 @@ export interface DownloadScreenProps {
 export function DownloadScreen({ item }: DownloadScreenProps) {
   const navigation = useNavigation();
   const isShown = useIsShown();
-  const afterSheetCloses = useAfterSheetCloses();
-  const { offerInstall, dialog } = useInstallDialog();
-  const [url, setUrl] = useState<string | null>(null);
-  const [isSheetOpen, setSheetOpen] = useState(false);
+  const sheet = useRowSheet<DownloadItem>();
+  const { handOff, dialog } = useInstallDialog();
+  const { offer } = sheet;
 
   const view = useMemo<LinkViewKind<DownloadItem>>(
     () => ({
@@ -32,40 +38,17 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
       rowIcon: IconDownload,
       typeIcon: IconFolder,
       emptyIcon: IconDownload,
-      onRow: (row) => {
-        const link = handOffLink(row.url);
-        if (link === null) return;
-        setUrl(link);
-        setSheetOpen(true);
-      },
+      onRow: offer,
     }),
-    [],
+    [offer],
   );
-
-  const choose = (action: (link: string) => void) => {
-    const chosen = url;
-    setSheetOpen(false);
-    if (chosen !== null) afterSheetCloses(() => action(chosen));
-  };
-
-  const downloadWithAdm = async (link: string) => {
-    if (await openInApp(hostBridge(), "openAdm", link)) return;
-    if (!isShown()) return;
-    offerInstall({
-      title: "ADM نصب نیست",
-      message: "برای دانلود با ADM ابتدا Advanced Download Manager را نصب کنید.",
-      packageId: ADM_PACKAGE,
-      storeIcon: IconShop,
-      reportsStoreFailure: false,
-    });
-  };
 
   return (
     <>
       <LinkPage item={item} view={view} onBack={() => navigation.pop()} />
       <Sheet
-        open={isSheetOpen}
-        onOpenChange={setSheetOpen}
+        open={sheet.isOpen}
+        onOpenChange={sheet.setOpen}
         title="روش دانلود را انتخاب کنید"
         description="لینک دانلود آماده است"
       >
@@ -74,7 +57,7 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
           title="دانلود با ADM"
           subtitle="ارسال لینک به Advanced Download Manager"
           hasChevron
-          onSelect={() => choose((link) => void downloadWithAdm(link))}
+          onSelect={() => sheet.choose((_row, link) => void handOff("openAdm", link, ADM_MISSING))}
         />
         <SheetRow
           icon={IconSystemUpdateAlt}
@@ -91,7 +74,7 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
           icon={IconContentCopy}
           title={COPY_LINK_TITLE}
           subtitle="برای دانلود با برنامه دلخواه"
-          onSelect={() => choose((link) => void copyLink(link, isShown))}
+          onSelect={() => sheet.choose((_row, link) => void copyLink(link, isShown))}
         />
       </Sheet>
       {dialog}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { copyText } from "../../platform/clipboard.ts";
 import { canOpenStoreApp, urlLauncher } from "../../platform/launcher.ts";
 import { errorText, log } from "../../platform/log.ts";
@@ -6,7 +6,7 @@ import type { IconComponent } from "../../ui/icons.tsx";
 import { sheetCloseDelayMs } from "../../ui/sheet.tsx";
 import { showConfirmation, showMessage } from "../../ui/toast.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
-import { handOffLink } from "./links_state.ts";
+import { handOffLink, type LinkRow } from "./links_state.ts";
 import { openStorePage } from "./store_links.ts";
 
 export const COPY_LINK_TITLE = "کپی لینک";
@@ -38,6 +38,27 @@ export function useAfterSheetCloses(): (action: () => void) => void {
     },
     [isShown],
   );
+}
+
+/**
+ * The options sheet of a page's rows: a tap on a row with a web link opens it, and a choice acts
+ * on that row's link once the sheet has closed.
+ */
+export function useRowSheet<Row extends LinkRow>() {
+  const afterSheetCloses = useAfterSheetCloses();
+  const [row, setRow] = useState<Row | null>(null);
+  const [isOpen, setOpen] = useState(false);
+  const offer = useCallback((next: Row) => {
+    if (handOffLink(next.url) === null) return;
+    setRow(next);
+    setOpen(true);
+  }, []);
+  const choose = (action: (chosen: Row, link: string) => void) => {
+    setOpen(false);
+    const link = row === null ? null : handOffLink(row.url);
+    if (row !== null && link !== null) afterSheetCloses(() => action(row, link));
+  };
+  return { row, isOpen, setOpen, offer, choose };
 }
 
 /** Copies a row's link, confirming for 2 s; in a browser this is how a link reaches another app. */

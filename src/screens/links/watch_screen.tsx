@@ -1,7 +1,6 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import type { WatchSource } from "../../playback/link_groups.ts";
-import { hostBridge } from "../../platform/host_bridge.ts";
 import {
   IconContentCopy,
   IconLiveTv,
@@ -14,11 +13,18 @@ import { useNavigation } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
 import { useRoutes } from "../routes.tsx";
-import { COPY_LINK_TITLE, copyLink, useAfterSheetCloses } from "./link_actions.ts";
 import { useInstallDialog } from "./install_dialog.tsx";
+import { COPY_LINK_TITLE, copyLink, useRowSheet } from "./link_actions.ts";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";
-import { handOffLink, openInApp, watchPage } from "./links_state.ts";
+import { watchPage } from "./links_state.ts";
 import { VLC_PACKAGE } from "./store_links.ts";
+
+const VLC_MISSING = {
+  title: "VLC نصب نیست",
+  message: "برای پخش با VLC، ابتدا VLC for Android را نصب کنید.",
+  packageId: VLC_PACKAGE,
+  reportsStoreFailure: true,
+};
 
 export interface WatchScreenProps {
   item: MediaItem;
@@ -29,10 +35,9 @@ export function WatchScreen({ item }: WatchScreenProps) {
   const navigation = useNavigation();
   const routes = useRoutes();
   const isShown = useIsShown();
-  const afterSheetCloses = useAfterSheetCloses();
-  const { offerInstall, dialog } = useInstallDialog();
-  const [source, setSource] = useState<WatchSource | null>(null);
-  const [isSheetOpen, setSheetOpen] = useState(false);
+  const sheet = useRowSheet<WatchSource>();
+  const { handOff, dialog } = useInstallDialog();
+  const { offer } = sheet;
 
   const view = useMemo<LinkViewKind<WatchSource>>(
     () => ({
@@ -40,40 +45,19 @@ export function WatchScreen({ item }: WatchScreenProps) {
       rowIcon: IconPlayCircle,
       typeIcon: IconPlaylistPlay,
       emptyIcon: IconPlayCircleOutline,
-      onRow: (row) => {
-        if (handOffLink(row.url) === null) return;
-        setSource(row);
-        setSheetOpen(true);
-      },
+      onRow: offer,
     }),
-    [],
+    [offer],
   );
-
-  const choose = (action: (chosen: WatchSource) => void) => {
-    const chosen = source;
-    setSheetOpen(false);
-    if (chosen !== null) afterSheetCloses(() => action(chosen));
-  };
-
-  const playWithVlc = async (url: string) => {
-    if (await openInApp(hostBridge(), "openVlc", url)) return;
-    if (!isShown()) return;
-    offerInstall({
-      title: "VLC نصب نیست",
-      message: "برای پخش با VLC، ابتدا VLC for Android را نصب کنید.",
-      packageId: VLC_PACKAGE,
-      reportsStoreFailure: true,
-    });
-  };
 
   return (
     <>
       <LinkPage item={item} view={view} onBack={() => navigation.pop()} />
       <Sheet
-        open={isSheetOpen}
-        onOpenChange={setSheetOpen}
+        open={sheet.isOpen}
+        onOpenChange={sheet.setOpen}
         title="انتخاب پلیر"
-        description={source?.title ?? ""}
+        description={sheet.row?.title ?? ""}
       >
         <SheetRow
           icon={IconPlayArrow}
@@ -81,13 +65,9 @@ export function WatchScreen({ item }: WatchScreenProps) {
           subtitle="پخش داخل برنامه"
           hasChevron
           onSelect={() =>
-            choose(
-              (chosen) =>
-                void routes.openPlayer({
-                  url: handOffLink(chosen.url) ?? "",
-                  title: item.title,
-                  subtitleUrl: chosen.subtitleUrl,
-                }),
+            sheet.choose(
+              (source, link) =>
+                void routes.openPlayer({ url: link, title: item.title, subtitleUrl: source.subtitleUrl }),
             )
           }
         />
@@ -96,13 +76,14 @@ export function WatchScreen({ item }: WatchScreenProps) {
           title="پخش با VLC"
           subtitle="باز کردن لینک با VLC"
           hasChevron
-          onSelect={() => choose((chosen) => void playWithVlc(chosen.url))}
+          // The subtitle link is not handed to VLC.
+          onSelect={() => sheet.choose((_source, link) => void handOff("openVlc", link, VLC_MISSING))}
         />
         <SheetRow
           icon={IconContentCopy}
           title={COPY_LINK_TITLE}
           subtitle="برای پخش با برنامه دلخواه"
-          onSelect={() => choose((chosen) => void copyLink(chosen.url, isShown))}
+          onSelect={() => sheet.choose((_source, link) => void copyLink(link, isShown))}
         />
       </Sheet>
       {dialog}
