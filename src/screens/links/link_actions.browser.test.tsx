@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act } from "react";
+import { act, useEffect } from "react";
 import { mount, type Mounted } from "../../testing/mount.tsx";
 import { useAfterSheetCloses } from "./link_actions.ts";
 
 let schedule: ((action: () => void) => void) | undefined;
 
+/** Hands its scheduler out once it has mounted. */
 function Page() {
-  schedule = useAfterSheetCloses();
+  const afterSheetCloses = useAfterSheetCloses();
+  useEffect(() => {
+    schedule = afterSheetCloses;
+  }, [afterSheetCloses]);
   return null;
 }
 
