@@ -42,14 +42,46 @@ function hasMembers(object: JsonObject): boolean {
 
 /** Deep copy with every list and object frozen, so nothing outside can change it later. */
 export function frozenCopy(value: Json): Json {
-  if (value === null || typeof value !== "object" || value instanceof JsonNumber) return value;
-  if (Array.isArray(value)) {
-    const list: Json[] = new Array<Json>(value.length);
-    for (let i = 0; i < value.length; i++) list[i] = frozenCopy(value[i] ?? null);
-    // Typed as mutable Json so readers need no separate types; writes throw at run time.
-    return Object.freeze(list) as Json[];
+  if (!isContainer(value)) return value;
+  const pending: [source: Json[] | JsonObject, copy: Json[] | JsonObject][] = [];
+  const root = emptyLike(value);
+  pending.push([value, root]);
+  // Filled from a list of our own rather than by recursion, so any depth copies. A copy is
+  // frozen once its own members are set; its lists and objects are filled after that.
+  for (let job = pending.pop(); job !== undefined; job = pending.pop()) {
+    const [source, copy] = job;
+    if (Array.isArray(source)) {
+      const list = copy as Json[];
+      for (let i = 0; i < source.length; i++) list[i] = copiedMember(source[i] ?? null, pending);
+    } else {
+      const object = copy as JsonObject;
+      for (const key in source) {
+        if (!Object.hasOwn(source, key)) continue;
+        const member = source[key];
+        if (member === undefined) continue;
+        if (key === "__proto__") put(object, key, copiedMember(member, pending));
+        else object[key] = copiedMember(member, pending);
+      }
+    }
+    Object.freeze(copy);
   }
-  return Object.freeze(frozenMembersCopy(value));
+  return root;
+}
+
+function isContainer(value: Json): value is Json[] | JsonObject {
+  return value !== null && typeof value === "object" && !(value instanceof JsonNumber);
+}
+
+function emptyLike(value: Json[] | JsonObject): Json[] | JsonObject {
+  // Typed as mutable Json so readers need no separate types; writes throw once frozen.
+  return Array.isArray(value) ? new Array<Json>(value.length) : {};
+}
+
+function copiedMember(value: Json, pending: [Json[] | JsonObject, Json[] | JsonObject][]): Json {
+  if (!isContainer(value)) return value;
+  const copy = emptyLike(value);
+  pending.push([value, copy]);
+  return copy;
 }
 
 /**
@@ -79,7 +111,7 @@ export function trimmedText(value: Json | undefined): string {
   return value === undefined || value === null ? "" : textForm(value).trim();
 }
 
-function firstText(object: JsonObject, keys: readonly string[]): string {
+function firstTrimmedText(object: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
     const text = trimmedText(at(object, key));
     if (text !== "") return text;
@@ -113,7 +145,7 @@ const NAME_KEYS = ["rendered", "name", "title", "label", "value"];
 
 export function asString(value: Json | undefined): string {
   if (value === undefined || value === null) return "";
-  if (isJsonObject(value)) return firstText(value, NAME_KEYS);
+  if (isJsonObject(value)) return firstTrimmedText(value, NAME_KEYS);
   return textForm(value).trim();
 }
 
@@ -183,25 +215,54 @@ const IMAGE_KEYS = ["url", "source_url", "full", "large", "medium_large", "src"]
 const IMAGE_SIZE_KEYS = ["full", "large", "medium_large", "medium"];
 
 export function imageString(value: Json | undefined): string {
-  if (Array.isArray(value)) return firstNonEmpty(value, imageString);
+  return firstFound(value, imageStep);
+}
+
+// An object's own address, else its sizes to look into; a list's elements; else the text.
+function imageStep(value: Json | undefined): string | readonly Json[] {
+  if (Array.isArray(value)) return value;
   if (!isJsonObject(value)) return asString(value);
-  const direct = firstText(value, IMAGE_KEYS);
+  const direct = firstTrimmedText(value, IMAGE_KEYS);
   if (direct !== "") return direct;
   const sizes = at(value, "sizes");
   if (!isJsonObject(sizes)) return "";
+  const candidates: Json[] = [];
   for (const key of IMAGE_SIZE_KEYS) {
     const size = at(sizes, key);
-    if (size === undefined || size === null) continue;
-    const image = imageString(size);
-    if (image !== "") return image;
+    if (size !== undefined && size !== null) candidates.push(size);
   }
-  return "";
+  return candidates;
 }
 
-function firstNonEmpty(list: readonly Json[], convert: (value: Json) => string): string {
-  for (const element of list) {
-    const text = convert(element);
-    if (text !== "") return text;
+/**
+ * The first non-empty text, in document order, of a value that `step` either reads as text or
+ * opens into values to look into. Walked with a stack of our own, so any nesting depth works.
+ */
+function firstFound(
+  value: Json | undefined,
+  step: (value: Json | undefined) => string | readonly Json[],
+): string {
+  const first = step(value);
+  if (typeof first === "string") return first;
+  const lists: (readonly Json[])[] = [first];
+  const next: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const list = lists[top] as readonly Json[];
+    const index = next[top] ?? 0;
+    if (index >= list.length) {
+      lists.pop();
+      next.pop();
+      continue;
+    }
+    next[top] = index + 1;
+    const found = step(list[index]);
+    if (typeof found === "string") {
+      if (found !== "") return found;
+    } else {
+      lists.push(found);
+      next.push(0);
+    }
   }
   return "";
 }
@@ -209,9 +270,13 @@ function firstNonEmpty(list: readonly Json[], convert: (value: Json) => string):
 const URL_KEYS = ["url", "link", "href", "src", "file"];
 
 export function urlString(value: Json | undefined): string {
+  return firstFound(value, urlStep);
+}
+
+function urlStep(value: Json | undefined): string | readonly Json[] {
   if (value === undefined || value === null) return "";
-  if (isJsonObject(value)) return firstText(value, URL_KEYS);
-  if (Array.isArray(value)) return firstNonEmpty(value, urlString);
+  if (isJsonObject(value)) return firstTrimmedText(value, URL_KEYS);
+  if (Array.isArray(value)) return value;
   return textForm(value).trim();
 }
 
@@ -318,21 +383,25 @@ export function mapList(value: Json | undefined): JsonObject[] {
  * non-empty text form; an object's own members win over anything nested in it.
  */
 export function findValueByKey(node: Json | undefined, key: string): Json | null {
-  if (Array.isArray(node)) {
-    for (const element of node) {
-      const found = findValueByKey(element, key);
-      if (found !== null) return found;
+  // Nodes still to visit, the next one last: children go on in reverse so they come off in order.
+  const pending: Json[] = [];
+  if (node !== undefined) pending.push(node);
+  for (let current = pending.pop(); current !== undefined; current = pending.pop()) {
+    if (Array.isArray(current)) {
+      for (let i = current.length - 1; i >= 0; i--) {
+        const element = current[i];
+        if (element !== undefined) pending.push(element);
+      }
+      continue;
     }
-    return null;
-  }
-  if (!isJsonObject(node)) return null;
-  const own = at(node, key);
-  if (own !== undefined && asString(own) !== "") return own;
-  for (const name of Object.keys(node)) {
-    const member = node[name];
-    if (member === undefined || typeof member !== "object" || member === null) continue;
-    const found = findValueByKey(member, key);
-    if (found !== null) return found;
+    if (!isJsonObject(current)) continue;
+    const own = at(current, key);
+    if (own !== undefined && asString(own) !== "") return own;
+    const names = Object.keys(current);
+    for (let i = names.length - 1; i >= 0; i--) {
+      const member = current[names[i] as string];
+      if (member !== undefined && member !== null && typeof member === "object") pending.push(member);
+    }
   }
   return null;
 }

@@ -59,6 +59,9 @@ describe("decodeJson", () => {
     ["1e3", false, "1000.0"],
     ["1.5e-7", false, "1.5e-7"],
     ["12345678901234567890", true, "12345678901234567890"],
+    ["-98765432109876543210", true, "-98765432109876543210"],
+    [`1${"0".repeat(400)}`, true, `1${"0".repeat(400)}`],
+    ["1e400", false, "Infinity"],
   ])("keeps how %s was written", (text, integer, form) => {
     const value = decodeJson(text);
     expect(isIntegerNumber(value)).toBe(integer);
@@ -75,6 +78,36 @@ describe("decodeJson", () => {
 
   it("strips a leading byte-order mark and decodes escapes", () => {
     expect(decodeJson('\ufeff["\\u06a9\\n\\"", "گ"]')).toEqual(['ک\n"', "گ"]);
+  });
+});
+
+describe("deep nesting", () => {
+  const DEEP = 200_000;
+  const nested = (open: string, inner: string, close: string, depth = DEEP) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+
+  // Compact documents encode back to the same text, which checks every level without recursing.
+  it.each([
+    ["lists", nested("[", "1.0", "]")],
+    ["objects", nested('{"a":', '"x"', "}")],
+    ["lists and objects", nested('[{"k":[', "", "]}]", DEEP / 3)],
+    ["a deep list beside values", `[1,${nested("[", "", "]")},{"b":null}]`],
+  ])("reads and encodes %s nested 200,000 deep", (_, text) => {
+    const value = decodeJson(text);
+    expect(encodeJson(value)).toBe(text);
+    expect(textForm(value)).toBe(text);
+  });
+
+  it.each([
+    ["an unclosed list", "[".repeat(DEEP)],
+    ["one closer too few", nested("[", "", "]").slice(1)],
+    ["one closer too many", `${nested("[", "", "]")}]`],
+    ["a trailing comma deep inside", nested("[", "1,", "]")],
+    ["mismatched closers", nested("[", "", "}")],
+    ["a key missing its value", nested('{"a":', '{"b":}', "}")],
+  ])("throws a SyntaxError, as JSON.parse does, on %s", (_, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 });
 

@@ -44,18 +44,99 @@ const ESCAPES: Record<string, string> = {
   t: "\t",
 };
 
-// A small recursive-descent reader: JSON.parse cannot tell 15 from 15.0, and the library
-// readers that can refuse duplicate keys, which real answers do contain.
+// Our own reader: JSON.parse cannot tell 15 from 15.0, and the library readers that can refuse
+// duplicate keys, which real answers do contain. It keeps its own stack of open lists and
+// objects instead of recursing, so it reads any depth JSON.parse reads.
 class JsonReader {
   private pos = 0;
 
   constructor(private readonly text: string) {}
 
   readDocument(): Json {
-    const value = this.readValue();
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail("unexpected text after the value");
-    return value;
+    const text = this.text;
+    // The open lists and objects, innermost last, and for each object the key being read.
+    const open: (Json[] | JsonObject)[] = [];
+    const keys: string[] = [];
+    let container: Json[] | JsonObject | null = null;
+    let isList = false;
+    let key = "";
+    for (;;) {
+      this.skipSpace();
+      let value: Json;
+      const c = text.charCodeAt(this.pos);
+      if (c === 0x5b) {
+        this.pos++;
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) === 0x5d) {
+          this.pos++;
+          value = [];
+        } else {
+          if (container !== null) {
+            open.push(container);
+            keys.push(key);
+          }
+          container = [];
+          isList = true;
+          continue;
+        }
+      } else if (c === 0x7b) {
+        this.pos++;
+        this.skipSpace();
+        if (text.charCodeAt(this.pos) === 0x7d) {
+          this.pos++;
+          value = {};
+        } else {
+          if (container !== null) {
+            open.push(container);
+            keys.push(key);
+          }
+          container = {};
+          isList = false;
+          key = this.readKey();
+          continue;
+        }
+      } else if (c === 0x22) {
+        value = this.readString();
+      } else if (c === 0x74) {
+        value = this.readWord("true", true);
+      } else if (c === 0x66) {
+        value = this.readWord("false", false);
+      } else if (c === 0x6e) {
+        value = this.readWord("null", null);
+      } else {
+        value = this.readNumber();
+      }
+      // Hand the finished value to its container; each container closed on the way is
+      // itself a finished value for the one around it.
+      for (;;) {
+        if (container === null) {
+          this.skipSpace();
+          if (this.pos !== text.length) this.fail("unexpected text after the value");
+          return value;
+        }
+        if (isList) (container as Json[]).push(value);
+        else if (key === "__proto__") {
+          // Plain assignment would set the prototype; keep it an ordinary member.
+          Object.defineProperty(container, key, {
+            value,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        } else (container as JsonObject)[key] = value;
+        this.skipSpace();
+        const next = text.charCodeAt(this.pos++);
+        if (next === 0x2c) {
+          if (!isList) key = this.readKey();
+          break;
+        }
+        if (next !== (isList ? 0x5d : 0x7d)) this.fail(isList ? "expected , or ]" : "expected , or }");
+        value = container;
+        container = open.pop() ?? null;
+        key = keys.pop() ?? "";
+        isList = Array.isArray(container);
+      }
+    }
   }
 
   private fail(what: string): never {
@@ -73,25 +154,14 @@ class JsonReader {
     this.pos = pos;
   }
 
-  private readValue(): Json {
+  /** A member's key and the colon after it. */
+  private readKey(): string {
     this.skipSpace();
-    const c = this.text.charCodeAt(this.pos);
-    switch (c) {
-      case 0x7b:
-        return this.readObject();
-      case 0x5b:
-        return this.readArray();
-      case 0x22:
-        return this.readString();
-      case 0x74:
-        return this.readWord("true", true);
-      case 0x66:
-        return this.readWord("false", false);
-      case 0x6e:
-        return this.readWord("null", null);
-      default:
-        return this.readNumber();
-    }
+    if (this.text.charCodeAt(this.pos) !== 0x22) this.fail("expected a key");
+    const key = this.readString();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos++) !== 0x3a) this.fail("expected :");
+    return key;
   }
 
   private readWord<T extends Json>(word: string, value: T): T {
@@ -149,51 +219,6 @@ class JsonReader {
       this.pos = runEnd;
     }
   }
-
-  private readArray(): Json[] {
-    this.pos++;
-    const out: Json[] = [];
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      out.push(this.readValue());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 0x5d) return out;
-      if (c !== 0x2c) this.fail("expected , or ]");
-    }
-  }
-
-  private readObject(): JsonObject {
-    this.pos++;
-    const out: JsonObject = {};
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 0x22) this.fail("expected a key");
-      const key = this.readString();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos++) !== 0x3a) this.fail("expected :");
-      const value = this.readValue();
-      if (key === "__proto__") {
-        // Plain assignment would set the prototype; keep it an ordinary member.
-        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-      } else {
-        out[key] = value;
-      }
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 0x7d) return out;
-      if (c !== 0x2c) this.fail("expected , or }");
-    }
-  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -223,13 +248,26 @@ export function isIntegerNumber(value: Json | undefined): boolean {
 function numberText(value: number | JsonNumber): string {
   if (value instanceof JsonNumber && value.isInteger) {
     // Beyond 2^53 the digits as written are the honest text form.
-    return Number.isSafeInteger(value.value) ? String(value.value) : BigInt(value.source).toString();
+    return Number.isSafeInteger(value.value) ? String(value.value) : integerDigits(value.source);
   }
   const n = numberValue(value) ?? 0;
   if (typeof value === "number" && Number.isInteger(n)) return String(n);
   const text = String(n);
   // A fraction keeps its point even when whole: 15.0 reads "15.0".
   return Number.isFinite(n) && !/[.e]/.test(text) ? `${text}.0` : text;
+}
+
+/** Decimal digits as written, without leading zeros; linear, unlike a BigInt of a huge number. */
+function integerDigits(source: string): string {
+  const isNegative = source.charCodeAt(0) === 0x2d;
+  let first = isNegative ? 1 : 0;
+  for (let i = first; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return String(Number(source));
+  }
+  while (first < source.length - 1 && source.charCodeAt(first) === 0x30) first++;
+  const digits = source.slice(first);
+  return isNegative && digits !== "0" ? `-${digits}` : digits;
 }
 
 /**
@@ -246,17 +284,65 @@ export function textForm(value: Json | undefined): string {
 
 /** Encodes a value as JSON text; fractions keep their point (15.0). */
 export function encodeJson(value: Json | undefined): string {
+  if (value === undefined || value === null || typeof value !== "object" || value instanceof JsonNumber) {
+    return scalarJson(value);
+  }
+  // Lists and objects are walked with a stack of our own, so any depth encodes.
+  const lists: (Json[] | JsonObject)[] = [];
+  const memberKeys: (string[] | null)[] = [];
+  const next: number[] = [];
+  let out = "";
+  const openValue = (container: Json[] | JsonObject): void => {
+    const isList = Array.isArray(container);
+    out += isList ? "[" : "{";
+    lists.push(container);
+    memberKeys.push(isList ? null : Object.keys(container));
+    next.push(0);
+  };
+  openValue(value);
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const container = lists[top] as Json[] | JsonObject;
+    const names = memberKeys[top] ?? null;
+    const index = next[top] ?? 0;
+    if (index === (names === null ? (container as Json[]).length : names.length)) {
+      out += names === null ? "]" : "}";
+      lists.pop();
+      memberKeys.pop();
+      next.pop();
+      continue;
+    }
+    next[top] = index + 1;
+    if (index > 0) out += ",";
+    let child: Json | undefined;
+    if (names === null) {
+      child = (container as Json[])[index];
+    } else {
+      const name = names[index] as string;
+      out += `${JSON.stringify(name)}:`;
+      child = (container as JsonObject)[name];
+    }
+    if (
+      child !== undefined &&
+      child !== null &&
+      typeof child === "object" &&
+      !(child instanceof JsonNumber)
+    ) {
+      openValue(child);
+    } else {
+      out += scalarJson(child);
+    }
+  }
+  return out;
+}
+
+function scalarJson(value: Exclude<Json, Json[] | JsonObject> | undefined): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return JSON.stringify(value);
   if (typeof value === "boolean") return value ? "true" : "false";
-  if (isJsonNumber(value)) {
-    const n = numberValue(value) ?? 0;
-    if (!Number.isFinite(n)) return value instanceof JsonNumber ? value.source : "null";
-    return numberText(value);
-  }
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(",")}]`;
-  const members = Object.keys(value).map((key) => `${JSON.stringify(key)}:${encodeJson(value[key])}`);
-  return `{${members.join(",")}}`;
+  const n = numberValue(value) ?? 0;
+  if (!Number.isFinite(n)) return value instanceof JsonNumber ? value.source : "null";
+  return numberText(value);
 }
 
 /** A member of an object, undefined when the value is not an object or lacks it. */

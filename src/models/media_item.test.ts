@@ -553,6 +553,56 @@ describe("updateMessage", () => {
   });
 });
 
+describe("deeply nested members", () => {
+  const DEEP = 200_000;
+  const nested = (open: string, inner: string, close: string) =>
+    open.repeat(DEEP) + inner + close.repeat(DEEP);
+  const deepest = (value: Json | undefined): Json | undefined => {
+    let current = value;
+    while (Array.isArray(current)) current = current[0];
+    return current;
+  };
+
+  it.each<[string, string, (item: MediaItem) => unknown, unknown]>([
+    ["a list title", `{"title":${nested("[", '"x"', "]")}}`, (item) => item.title.length, 2 * DEEP + 3],
+    [
+      "a poster in nested lists",
+      `{"poster":${nested("[", '"https://p"', "]")}}`,
+      (item) => item.posterUrl,
+      "https://p",
+    ],
+    [
+      "a poster in nested sizes",
+      `{"poster":${nested('{"sizes":{"full":', '{"url":"https://s"}', "}}")}}`,
+      (item) => item.posterUrl,
+      "https://s",
+    ],
+    [
+      "a link in nested lists",
+      `{"watch_url":${nested("[", '"https://w"', "]")}}`,
+      (item) => item.watchUrl,
+      "https://w",
+    ],
+    [
+      "a note deep in an object",
+      `{"title":"t","extra":${nested('{"a":', '{"movie_explain":"note"}', "}")}}`,
+      (item) => item.updateMessage,
+      "note",
+    ],
+    [
+      "a frozen deep copy",
+      `{"downloads":${nested("[", "[]", "]")}}`,
+      (item) => Object.isFrozen(deepest(item.raw["downloads"])),
+      true,
+    ],
+  ])("reads %s 200,000 deep", (_, text, read, expected) => {
+    const item = MediaItem.fromJson(json(text), MediaType.movie);
+    expect(read(item)).toBe(expected);
+    // Built from values, the title object is copied again.
+    expect(read(new MediaItem({ ...item, raw: { ...item.raw } }))).toBe(expected);
+  });
+});
+
 describe("never throws", () => {
   it("fromJson and every getter accept any JSON", () => {
     fc.assert(

@@ -13,8 +13,15 @@ import { AppConfig } from "../core/app_config.ts";
 import { decodeJson, encodeJson } from "../models/json.ts";
 import type { Json } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
+import { arbitraryTitle } from "../testing/arbitrary_json.ts";
 import { ApiException } from "./api_exception.ts";
-import { encodeQueryComponent, extractList, extractSingleMap, NiloFlickApi } from "./niloflick_api.ts";
+import {
+  encodeQueryComponent,
+  extractList,
+  extractSingleMap,
+  mediaItems,
+  NiloFlickApi,
+} from "./niloflick_api.ts";
 import type { ArchiveQuery } from "./niloflick_api.ts";
 
 const NO_CONNECTION = "اتصال به سرور برقرار نشد.";
@@ -194,6 +201,72 @@ describe("extractList and extractSingleMap", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("one bad title among good ones", () => {
+  // Neighbours carry a title no generated value can spell, so they are told apart from the bad one.
+  const neighbour = (n: number) => `همسایه\u200c${n}`;
+  const nested = (open: string, inner: string, close: string, depth: number) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const hostile = fc.oneof(
+    fc
+      .tuple(
+        fc.integer({ min: 3_000, max: 60_000 }),
+        fc.constantFrom(["[", "]"], ['{"a":', "}"], ['{"title":', "}"], ['[{"sizes":{"full":', "}}]"]),
+        fc.constantFrom(
+          "title",
+          "name",
+          "poster",
+          "watch_url",
+          "genres",
+          "downloads",
+          "acf",
+          "plot",
+          "rating",
+        ),
+      )
+      .map(([depth, [open, close], key]) => `{"id":9,"${key}":${nested(open, '"x"', close, depth)}}`),
+    fc.constantFrom(
+      nested("[", "", "]", 200_000),
+      `{"id":1e400,"title":"big","rating":1e400,"year":-1e400}`,
+      `{"id":${"9".repeat(100_000)},"title":${"1".repeat(100_000)}.5,"votes":${"7".repeat(50_000)}}`,
+      '{"title":"\\ud800","name":"\\udfff x","genres":"\\udbff،\\udc00","poster":["\\ud83d"]}',
+      '{"title":5,"genres":{},"poster":[[[]]],"downloads":"x","online":[null],"acf":[],"info":7}',
+    ),
+    arbitraryTitle.map((value) => encodeJson(value)),
+  );
+
+  it("any list with one hostile element still yields every other title, in order", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 6 }), fc.nat(), hostile, (count, at, bad) => {
+        const good = Array.from({ length: count }, (_, i) =>
+          JSON.stringify({ id: i + 1, title: neighbour(i + 1) }),
+        );
+        good.splice(at % (count + 1), 0, bad);
+        const items = mediaItems(decodeJson(`{"data":[${good.join(",")}]}`), MediaType.movie);
+        const kept = items.filter((item) => item.title.startsWith("همسایه\u200c")).map((item) => item.title);
+        expect(kept).toEqual(Array.from({ length: count }, (_, i) => neighbour(i + 1)));
+        expect(items.length - kept.length).toBeLessThanOrEqual(1);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("an element whose reading fails is skipped", () => {
+    const failing = {
+      get title(): Json {
+        throw new Error("unreadable");
+      },
+    } as unknown as Json;
+    const items = mediaItems([{ id: 1, title: "a" }, failing, { id: 2, title: "b" }], MediaType.movie);
+    expect(ids(items)).toEqual([1, 2]);
+  });
+
+  it("a list answer with a title nested 3,000 deep keeps its neighbours", async () => {
+    const deep = `{"id":2,"title":${nested("[", '"x"', "]", 3_000)}}`;
+    route = () => ({ body: `[{"id":1,"title":"a"},${deep},{"id":3,"title":"c"}]` });
+    expect(ids(await api().getMovies())).toEqual([1, 2, 3]);
   });
 });
 

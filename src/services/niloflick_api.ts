@@ -4,6 +4,7 @@ import { decodeJson, isJsonObject, member } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
 import { httpGet } from "../platform/http.ts";
+import { errorText, log } from "../platform/log.ts";
 import { ApiException } from "./api_exception.ts";
 
 const REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -107,11 +108,27 @@ async function getMediaList(
   fallbackType: MediaType = MediaType.movie,
   signal?: AbortSignal,
 ): Promise<MediaItem[]> {
-  const value = await getJson(timeoutMs, path, signal);
-  return extractList(value)
-    .filter(isJsonObject)
-    .map((element) => MediaItem.fromJson({ ...element }, fallbackType))
-    .filter(hasTitle);
+  return mediaItems(await getJson(timeoutMs, path, signal), fallbackType);
+}
+
+/** The titles of a list answer; each element is read on its own, so a bad one drops only itself. */
+export function mediaItems(value: Json, fallbackType: MediaType): MediaItem[] {
+  return readEach(extractList(value), (element) => MediaItem.fromJson({ ...element }, fallbackType)).filter(
+    hasTitle,
+  );
+}
+
+function readEach<T>(list: readonly Json[], read: (element: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const element of list) {
+    if (!isJsonObject(element)) continue;
+    try {
+      out.push(read(element));
+    } catch (error) {
+      log(`Catalogue item skipped: ${errorText(error)}`);
+    }
+  }
+  return out;
 }
 
 export interface NiloFlickApiOptions {
@@ -274,10 +291,9 @@ export class NiloFlickApi {
       `/genres?type=${type === MediaType.series ? "series" : "movie"}`,
       signal,
     );
-    return extractList(value)
-      .filter(isJsonObject)
-      .map((element) => Genre.fromJson({ ...element }))
-      .filter((genre) => genre.name !== "");
+    return readEach(extractList(value), (element) => Genre.fromJson({ ...element })).filter(
+      (genre) => genre.name !== "",
+    );
   }
 
   getArchive(query: ArchiveQuery, signal?: AbortSignal): Promise<MediaItem[]> {
