@@ -1,3 +1,4 @@
+import { withoutTrailingSlashes } from "../src/platform/build_settings.ts";
 import type { DemoCatalogue, DemoTitle, TitleType } from "./catalogue_data.ts";
 import { allTitles, findTitle } from "./catalogue_data.ts";
 import type { Page } from "./catalogue_query.ts";
@@ -129,7 +130,7 @@ export function catalogueResponse(
   query: URLSearchParams,
   origin: string,
 ): DemoResponse {
-  const route = path.replace(/\/+$/, "") || "/";
+  const route = withoutTrailingSlashes(path) || "/";
   switch (route) {
     case "/featured": {
       const items = catalogue.featured.flatMap((ref) => {

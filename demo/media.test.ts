@@ -6,6 +6,7 @@ import { loadCatalogue } from "./catalogue_data.ts";
 import { subtitleFiles } from "./media_files.ts";
 import type { DemoServer } from "./server.ts";
 import { startDemoServer } from "./server.ts";
+import { isHashedAsset } from "./static_app.ts";
 import { subtitleBytes, testCues } from "./subtitle_texts.ts";
 
 const catalogue = loadCatalogue();
@@ -188,5 +189,28 @@ describe("pages the app links to", () => {
     expect((await get(`/director/${director?.slug}/`)).status).toBe(200);
     expect((await get("/actors/nobody-at-all/")).status).toBe(404);
     expect((await get("/update/")).status).toBe(200);
+  });
+});
+
+describe("isHashedAsset", () => {
+  const byPattern = (path: string) => /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+
+  it.each([
+    ["/assets/index-AbCd1234.js", true],
+    ["/assets/index-AbCd123.js", false],
+    ["/assets/-AbCd1234.js", false],
+    ["/assets/a--AbCd1234.css", true],
+    ["/assets/a.b-AbCd_-34.woff2", true],
+    ["/assets/a-AbCd1234.b-c.js", false],
+    ["/assets/a-AbCd1234.JS", false],
+    ["/assets/a-AbCd1234.", false],
+    ["/assets/x/a-AbCd1234.js", false],
+    ["/assets/a-Ab!d1234.js", false],
+    ["/assets/a-b!-AbCd1234.js", true],
+    ["/other/a-AbCd1234.js", false],
+    [`/assets/${"a-".repeat(50)}.js`, true],
+  ])("%j is %j, as the pattern says", (path, expected) => {
+    expect(isHashedAsset(path)).toBe(expected);
+    expect(byPattern(path)).toBe(expected);
   });
 });

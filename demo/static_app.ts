@@ -31,8 +31,30 @@ export function htmlHeaders(): Record<string, string> {
   };
 }
 
-// Vite names its bundles name-HASH.ext; only those can be cached for good.
-const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+const ASSETS = "/assets/";
+const HASH_CHAR = /^[A-Za-z0-9_-]$/;
+const EXTENSION = /^[a-z0-9]+$/;
+
+/**
+ * Whether a path names a bundle as Vite names them, /assets/name-HASH.ext (a hash of 8 or more
+ * letters, digits, "_" or "-"); only those can be cached for good. Scanned by hand: as one
+ * pattern, the name and the hash both take "-" and trade it back and forth, quadratic on a
+ * long path.
+ */
+export function isHashedAsset(path: string): boolean {
+  if (!path.startsWith(ASSETS)) return false;
+  const file = path.slice(ASSETS.length);
+  const dot = file.lastIndexOf(".");
+  if (file.includes("/") || dot < 0 || !EXTENSION.test(file.slice(dot + 1))) return false;
+  // The hash is the part after some "-" that is not the first character, within the run of hash
+  // characters that ends the stem, and at least 8 long.
+  let runStart = dot;
+  while (runStart > 0 && HASH_CHAR.test(file.charAt(runStart - 1))) runStart -= 1;
+  for (let dash = Math.max(runStart, 1); dash <= dot - 9; dash += 1) {
+    if (file.charCodeAt(dash) === 0x2d) return true;
+  }
+  return false;
+}
 
 /** Serves the built app from `distDir`; unknown paths without an extension get index.html. */
 export async function staticResponse(distDir: string, pathname: string): Promise<DemoResponse> {
@@ -44,7 +66,7 @@ export async function staticResponse(distDir: string, pathname: string): Promise
       ? htmlHeaders()
       : {
           "Content-Type": type,
-          "Cache-Control": hashedAsset.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
+          "Cache-Control": isHashedAsset(path) ? "public, max-age=31536000, immutable" : "no-cache",
         };
     return { status: 200, headers, body: bytes };
   }

@@ -9,7 +9,7 @@ import {
 } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
 import { APP_CHANNEL, hostBridge } from "../platform/host_bridge.ts";
-import { buildSettings } from "../platform/build_settings.ts";
+import { buildSettings, withoutTrailingSlashes } from "../platform/build_settings.ts";
 import { errorText, log } from "../platform/log.ts";
 import { preferences } from "../platform/preferences.ts";
 import { secureRandomBytes } from "../platform/random.ts";
@@ -209,7 +209,7 @@ export class AppConfig {
     const splashUrl = optionalText(get(app, "splash_url"));
     const splashText = optionalText(get(app, "splash_text"));
     if (appName) AppConfig.appName = appName;
-    if (apiUrl) AppConfig.apiBaseUrl = apiUrl.replace(/\/+$/, "");
+    if (apiUrl) AppConfig.apiBaseUrl = withoutTrailingSlashes(apiUrl);
     if (logoUrl !== undefined) AppConfig.logoUrl = logoUrl;
     if (splashUrl !== undefined) AppConfig.splashUrl = splashUrl;
     if (splashText !== undefined) AppConfig.splashText = splashText;

@@ -60,16 +60,28 @@ describe("cssColor and parseCssColor", () => {
     ["#fff", 0xffffffff],
     ["#e5091480", 0x80e50914],
     ["rgba(0, 0, 0, 0)", 0x00000000],
+    ["rgb(  229 , 9 ,20 )", 0xffe50914],
+    ["rgba( 255 255 255 / 65% )", 0xa6ffffff],
+    ["rgb(1., 2, .5)", 0xff010201],
+    ["rgba(1,2,3,50%)", 0x80010203],
   ])("reads %s", (text, expected) => {
     expect(parseCssColor(text)).toBe(expected);
   });
 
-  it.each(["", "red", "rgb(1, 2)", "rgb(1, 2, 3, 4, 5)", "rgb(10%, 2, 3)", "#12345", "rgb(a, b, c)"])(
-    "refuses %j",
-    (text) => {
-      expect(parseCssColor(text)).toBeNull();
-    },
-  );
+  it.each([
+    "",
+    "red",
+    "rgb(1, 2)",
+    "rgb(1, 2, 3, 4, 5)",
+    "rgb(10%, 2, 3)",
+    "#12345",
+    "rgb(a, b, c)",
+    "rgb(   )",
+    "rgb(12 3 )x",
+    "rgb(1.2.3, 4, 5)",
+  ])("refuses %j", (text) => {
+    expect(parseCssColor(text)).toBeNull();
+  });
 
   it("round-trips every colour up to the alpha's rounding", () => {
     fc.assert(

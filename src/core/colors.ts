@@ -65,13 +65,14 @@ export function parseCssColor(text: string): number | null {
     const a = full.length === 8 ? Number.parseInt(full.slice(6), 16) : 255;
     return ((a << 24) | rgb) >>> 0;
   }
-  const match = /^rgba?\(\s*([^)]*)\)$/.exec(value);
+  // No \s* before the group: it would trade spaces with [^)]* (quadratic); the split drops them.
+  const match = /^rgba?\(([^)]*)\)$/.exec(value);
   if (!match?.[1]) return null;
   const parts = match[1].split(/\s*[,/]\s*|\s+/).filter((part) => part !== "");
   if (parts.length !== 3 && parts.length !== 4) return null;
   const numbers = parts.map((part, index) => {
     // Only the alpha may be a percentage here.
-    const pattern = index === 3 ? /^(\d+\.?\d*|\.\d+)%?$/ : /^(\d+\.?\d*|\.\d+)$/;
+    const pattern = index === 3 ? /^(\d+(?:\.\d*)?|\.\d+)%?$/ : /^(\d+(?:\.\d*)?|\.\d+)$/;
     if (!pattern.test(part)) return Number.NaN;
     return part.endsWith("%") ? Number.parseFloat(part) / 100 : Number.parseFloat(part);
   });

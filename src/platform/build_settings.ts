@@ -13,17 +13,22 @@ function pageOrigin(): string {
   return origin && origin !== "null" ? origin : "http://localhost:4173";
 }
 
-function withoutTrailingSlashes(text: string): string {
-  return text.replace(/\/+$/, "");
+/** The text without the slashes it ends in. Scanned from the end: the pattern /\/+$/ restarts at
+ * every slash of a long run and takes quadratic time on one. */
+export function withoutTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return end === text.length ? text : text.slice(0, end);
 }
 
-// Written out as import.meta.env.X so that the build puts the values in.
+// Written out as import.meta.env.X so that the build puts the values in. Outside a build (the
+// demo server and the benchmarks run under tsx) there is no import.meta.env at all.
 const env: Record<string, string | undefined> = {
-  VITE_CATALOGUE_HOST: import.meta.env.VITE_CATALOGUE_HOST,
-  VITE_CONFIG_HOST: import.meta.env.VITE_CONFIG_HOST,
-  VITE_VERSION_CODE: import.meta.env.VITE_VERSION_CODE,
-  VITE_IMDB_SITE: import.meta.env.VITE_IMDB_SITE,
-  VITE_STORE_URL: import.meta.env.VITE_STORE_URL,
+  VITE_CATALOGUE_HOST: import.meta.env?.VITE_CATALOGUE_HOST,
+  VITE_CONFIG_HOST: import.meta.env?.VITE_CONFIG_HOST,
+  VITE_VERSION_CODE: import.meta.env?.VITE_VERSION_CODE,
+  VITE_IMDB_SITE: import.meta.env?.VITE_IMDB_SITE,
+  VITE_STORE_URL: import.meta.env?.VITE_STORE_URL,
 };
 
 export const buildSettings = {

@@ -88,14 +88,16 @@ function anyTimeMs(text: string, from: number, to: number): number | null {
   return Number.isSafeInteger(ms) ? ms : null;
 }
 
-const SECONDS = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/;
+// Matched on trimmed text: white space allowed on both sides of the pattern would let the two
+// runs trade characters, which takes quadratic time on a long run of it.
+const SECONDS = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 /**
  * Seconds from 0 to under 60 in milliseconds, rounded half away from zero exactly, from the
  * digits (a binary product such as 1.0005 × 1000 would round the wrong way); else null.
  */
 function secondsInMs(text: string): number | null {
-  const match = SECONDS.exec(text);
+  const match = SECONDS.exec(text.trim());
   const whole = match?.[2] ?? "";
   const fraction = match?.[3] ?? "";
   if (match === null || whole + fraction === "") return null;

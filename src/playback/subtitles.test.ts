@@ -13,6 +13,7 @@ import {
   parseVttTime,
   parseWebVtt,
   withEntitiesDecoded,
+  withoutOverrides,
   type SubtitleCue,
 } from "./subtitles.ts";
 
@@ -159,6 +160,7 @@ describe("parseVttTime", () => {
     ["00:00:01.0004", 1_000],
     ["00:00:59.9996", 60_000],
     ["00: 01 :02.5", 62_500],
+    ["0:00 :\u00a0 01.5", 1_500],
     ["+1:00.000", 60_000],
     ["12.5", null],
     ["00:00:61.000", null],
@@ -298,6 +300,33 @@ describe.each([
     expect(parse(lf.replaceAll("\n", "\r\n"))).toEqual(parse(lf));
     expect(parse(lf.replaceAll("\n", "\r"))).toEqual(parse(lf));
     expect(parse(lf)).toHaveLength(2);
+  });
+});
+
+describe("withoutOverrides", () => {
+  const byPattern = (text: string) => text.replace(/\{\\[^}]+\}/g, "");
+
+  it.each([
+    ["{\\an8}Top", "Top"],
+    ["A{\\}B", "A{\\}B"],
+    ["{\\}x}", "{\\}x}"],
+    ["{\\{\\b1}c", "c"],
+    ["{\\an8", "{\\an8"],
+    ["a{\\i1}b{\\i0}c{", "abc{"],
+    ["{\\a\nb}c", "c"],
+    ["{a}{\\", "{a}{\\"],
+  ])("%j gives %j, as the pattern does", (text, expected) => {
+    expect(withoutOverrides(text)).toBe(expected);
+    expect(byPattern(text)).toBe(expected);
+  });
+
+  it("agrees with the pattern on any mix of braces and backslashes", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom("{", "\\", "}", "a", "\n") }), (text) => {
+        expect(withoutOverrides(text)).toBe(byPattern(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -193,7 +193,7 @@ class CueCollector {
   add(startMs: number, endMs: number, joined: string, from: number, to: number): void {
     let text = joined;
     if (this.tags.isWithin(from, to)) text = withoutTags(text);
-    if (this.isSrt && this.overrides.isWithin(from, to)) text = text.replace(SRT_OVERRIDE, "");
+    if (this.isSrt && this.overrides.isWithin(from, to)) text = withoutOverrides(text);
     // Entities come last, so escaped brackets survive as visible text and are never read as tags.
     if (this.entities.isWithin(from, to)) text = withEntitiesDecoded(text);
     if (text !== "" && (isSpace(text.charCodeAt(0)) || isSpace(text.charCodeAt(text.length - 1)))) {
@@ -212,7 +212,32 @@ class CueCollector {
   }
 }
 
-const SRT_OVERRIDE = /\{\\[^}]+\}/g;
+/**
+ * Every override block removed: "{\" and at least one more character up to the next "}". Scanned
+ * by hand, since the pattern /\{\\[^}]+\}/g rescans the rest of the text from every "{\" when no
+ * "}" follows, which is quadratic on hostile input.
+ */
+export function withoutOverrides(text: string): string {
+  let open = text.indexOf("{\\");
+  if (open < 0) return text;
+  let kept = "";
+  let from = 0;
+  let close = -1;
+  while (open >= 0) {
+    // The next "}" after the "{\" is searched again only once passed, so the scan stays linear.
+    if (close < open + 2) close = text.indexOf("}", open + 2);
+    if (close < 0) break;
+    if (close === open + 2) {
+      // "{\}" is empty: no block starts here, but one may start at the next "{\".
+      open = text.indexOf("{\\", open + 1);
+      continue;
+    }
+    kept += text.slice(from, open);
+    from = close + 1;
+    open = text.indexOf("{\\", from);
+  }
+  return kept + text.slice(from);
+}
 
 /**
  * The six entities, decoded as if replaced one kind after another in the order &nbsp;, &amp;,
