@@ -1,9 +1,12 @@
 // Frame rate of the home screen's hero carousel while a finger drags it, in headless Chromium at
-// 360 × 780: the built app from dist/ (run `npx vite build` first) served with the demo catalogue,
-// a scripted two-second drag back and forth, and the frame intervals the page saw meanwhile.
-import { existsSync } from "node:fs";
+// 360 × 780: the app built from the current sources served with the demo catalogue, a scripted
+// two-second drag back and forth, and the frame intervals the page saw meanwhile.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium } from "playwright";
 import type { CDPSession, Page } from "playwright";
+import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
 
@@ -80,11 +83,11 @@ async function scriptedDrag(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 export default async function carouselFps(): Promise<void> {
-  if (!existsSync("dist/index.html")) {
-    console.log("dist/ has no built app: run `npx vite build` first.");
-    return;
-  }
-  const demo = await startDemoServer({ port: 0, distDir: "dist" });
+  // A build of its own, so a stale or missing dist/ never decides what is measured.
+  const dir = await mkdtemp(join(tmpdir(), "carousel-fps-"));
+  const outDir = join(dir, "dist");
+  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  const demo = await startDemoServer({ port: 0, distDir: outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
@@ -135,5 +138,6 @@ export default async function carouselFps(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
+    await rm(dir, { recursive: true, force: true });
   }
 }
