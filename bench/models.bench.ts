@@ -121,65 +121,172 @@ function title(n: number): Record<string, unknown> {
   }
 }
 
-function pages(): string[] {
+// Titles as a content-management catalogue really sends them: rendered titles with markup and
+// entities, custom fields under "acf" or everything under "data", ratings such as "8,1/10",
+// genre and country texts split by Arabic commas, overviews in <p> with &nbsp;, and the post's
+// own members (content, excerpt, links) that the app reads past.
+const WORDS = [
+  "مردی",
+  "که",
+  "در",
+  "شهری",
+  "دور",
+  "زندگی",
+  "می\u200cکند",
+  "ناگهان",
+  "با",
+  "رازی",
+  "قدیمی",
+  "روبه\u200cرو",
+  "می\u200cشود",
+  "و",
+  "سفری",
+  "خطرناک",
+  "را",
+  "آغاز",
+  "the",
+  "journey",
+];
+const COUNTRIES = ["آمریکا", "انگلستان", "فرانسه", "ایران", "کره جنوبی", "ژاپن"];
+
+function sentence(words: number): string {
+  return Array.from({ length: words }, () => choose(WORDS)).join(" ");
+}
+
+function realisticTitle(n: number): Record<string, unknown> {
+  const isSeries = n % 4 === 0;
+  const english = `The ${choose(["Silent", "Last", "Dark", "Lost"])} ${choose(["River", "City", "Night", "Road"])} ${n}`;
+  const year = 1980 + int(45);
+  const overview = `<p>${sentence(30 + int(30))}&nbsp;${sentence(10)}.</p>\n<p>${sentence(20)} &amp; ${sentence(8)}.</p>`;
+  const fields = {
+    title_fa: `<strong>${sentence(2)}</strong> &#8211; ${n}`,
+    title_en: english,
+    imdb_rating: `${1 + int(9)},${int(10)}/10`,
+    imdb_votes: `${int(900)},${100 + int(900)}`,
+    genres: [choose(GENRES), choose(GENRES), choose(GENRES)].join("، "),
+    countries: `${choose(COUNTRIES)}، ${choose(COUNTRIES)}`,
+    actors: `${sentence(2)}، ${sentence(2)}، ${sentence(2)}`,
+    year: String(year),
+    runtime: `${80 + int(80)} دقیقه`,
+    quality: `${choose(QUALITIES)} WEB-DL`,
+    poster: `${host}/wp-content/uploads/${year}/0${1 + int(8)}/poster-${n}.jpg`,
+    backdrop: { url: `${host}/wp-content/uploads/${year}/backdrop-${n}.jpg`, width: 1280, height: 720 },
+    plot: overview,
+    is_dubbed: choose(["1", "0", "", "yes"]),
+    has_subtitle: choose(["1", "0"]),
+    downloads: isSeries
+      ? { original: [seasonEntry(n, 1), seasonEntry(n, 2)], hardsub: [seasonEntry(n, 1)] }
+      : {
+          original: [linkEntry(n), linkEntry(n)],
+          dubbed: [linkEntry(n)],
+          hardsub: int(2) ? [linkEntry(n)] : [],
+        },
+  };
+  const post = {
+    id: n,
+    date: `${year}-01-0${1 + int(8)}T12:00:00`,
+    slug: english.toLowerCase().replaceAll(" ", "-"),
+    status: "publish",
+    type: isSeries ? "series" : "movies",
+    link: `${host}/${isSeries ? "series" : "movies"}/${n}/`,
+    title: { rendered: `${fields.title_fa} (${year})` },
+    content: { rendered: `${overview}\n<p>${sentence(60)}</p>`, protected: false },
+    excerpt: { rendered: `<p>${sentence(25)}&nbsp;[&hellip;]</p>\n`, protected: false },
+    featured_media: 1000 + n,
+  };
+  return n % 2 === 0 ? { ...post, acf: fields } : { id: n, type: post.type, data: { ...post, ...fields } };
+}
+
+function pages(make: (n: number) => Record<string, unknown>): string[] {
   const out: string[] = [];
   for (let start = 0; start < TITLES; start += PAGE) {
-    const items = Array.from({ length: Math.min(PAGE, TITLES - start) }, (_, i) => title(start + i + 1));
+    const items = Array.from({ length: Math.min(PAGE, TITLES - start) }, (_, i) => make(start + i + 1));
     out.push(JSON.stringify(items));
   }
   return out;
 }
 
-// Fastest of several rounds: the machine is shared, and slower rounds measure the neighbours.
-function time(run: () => unknown): number {
-  let best = Infinity;
-  for (let round = 0; round < 15; round++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
+const ROUNDS = 15;
+
+interface Figures {
+  median: number;
+  min: number;
+  /** The median over rounds of this contender's time over JSON.parse's in the same round. */
+  ratio: number;
 }
 
-export default async function bench(): Promise<void> {
-  const texts = pages();
+const middle = (values: number[]) => values.sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN;
+
+/**
+ * Each contender once per round, in turn, after one warm-up round: on a shared machine the
+ * load changes from second to second, and a ratio within a round compares like with like.
+ */
+function rounds(contenders: Record<string, () => unknown>): Record<string, Figures> {
+  const names = Object.keys(contenders);
+  const times: Record<string, number[]> = {};
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const name of names) {
+      const start = performance.now();
+      contenders[name]?.();
+      if (round > 0) (times[name] ??= []).push(performance.now() - start);
+    }
+  }
+  const base = times[names[0] ?? ""] ?? [];
+  const out: Record<string, Figures> = {};
+  for (const name of names) {
+    const own = times[name] ?? [];
+    out[name] = {
+      ratio: middle(own.map((ms, i) => ms / (base[i] ?? NaN))),
+      median: middle([...own]),
+      min: Math.min(...own),
+    };
+  }
+  return out;
+}
+
+function measure(name: string, texts: readonly string[]): void {
   const bytes = texts.reduce((sum, text) => sum + text.length, 0);
   const decoded = texts.map((text) => decodeJson(text));
   let sink = 0;
+  const figures = rounds({
+    "JSON.parse": () => {
+      for (const text of texts) sink += (JSON.parse(text) as unknown[]).length;
+    },
+    "decodeJson alone": () => {
+      for (const text of texts) sink += (decodeJson(text) as unknown[]).length;
+    },
+    "MediaItem.fromJson alone": () => {
+      for (const page of decoded) {
+        if (!Array.isArray(page)) continue;
+        for (const object of page)
+          if (isJsonObject(object)) sink += MediaItem.fromJson(object, MediaType.movie).id;
+      }
+    },
+    "decodeJson + fromJson": () => {
+      for (const text of texts) {
+        const page = decodeJson(text);
+        if (!Array.isArray(page)) continue;
+        for (const object of page)
+          if (isJsonObject(object)) sink += MediaItem.fromJson(object, MediaType.movie).id;
+      }
+    },
+  });
 
-  const parse = time(() => {
-    for (const text of texts) sink += (JSON.parse(text) as unknown[]).length;
-  });
-  const decode = time(() => {
-    for (const text of texts) sink += (decodeJson(text) as unknown[]).length;
-  });
-  const model = time(() => {
-    for (const page of decoded) {
-      if (!Array.isArray(page)) continue;
-      for (const object of page)
-        if (isJsonObject(object)) sink += MediaItem.fromJson(object, MediaType.movie).id;
-    }
-  });
-  const both = time(() => {
-    for (const text of texts) {
-      const page = decodeJson(text);
-      if (!Array.isArray(page)) continue;
-      for (const object of page)
-        if (isJsonObject(object)) sink += MediaItem.fromJson(object, MediaType.movie).id;
-    }
-  });
-
-  const per1000 = (ms: number) => ((ms * 1000) / TITLES).toFixed(2);
-  console.log(`${TITLES} titles in ${texts.length} pages, ${(bytes / 1e6).toFixed(1)} MB of JSON`);
-  console.log(`JSON.parse:                   ${per1000(parse)} ms per 1,000 titles`);
+  const per1000 = (ms: number) => ((ms * 1000) / TITLES).toFixed(2).padStart(6);
   console.log(
-    `decodeJson alone:             ${per1000(decode)} ms per 1,000 titles (${(decode / parse).toFixed(2)}x)`,
+    `${name}: ${TITLES} titles in ${texts.length} pages, ${(bytes / 1e6).toFixed(1)} MB of JSON; ${ROUNDS} rounds`,
   );
-  console.log(
-    `MediaItem.fromJson alone:     ${per1000(model)} ms per 1,000 titles (${(model / parse).toFixed(2)}x)`,
-  );
-  console.log(
-    `decodeJson + fromJson:        ${per1000(both)} ms per 1,000 titles (${(both / parse).toFixed(2)}x, target <= 6x)`,
-  );
+  for (const [label, { median, min, ratio }] of Object.entries(figures)) {
+    const verdict =
+      label === "decodeJson + fromJson" ? `  target <= 6x: ${ratio <= 6 ? "met" : "NOT met"}` : "";
+    console.log(
+      `  ${label.padEnd(24)} ${per1000(median)} ms per 1,000 titles (median), fastest ${per1000(min)}; ${ratio.toFixed(2)}x JSON.parse${verdict}`,
+    );
+  }
   if (sink === -1) console.log(sink);
+}
+
+export default async function bench(): Promise<void> {
+  measure("benchmark titles", pages(title));
+  measure("catalogue-shaped titles", pages(realisticTitle));
 }

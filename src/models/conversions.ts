@@ -1,7 +1,7 @@
 // Tolerant conversions of catalogue JSON. The catalogue sends the same field as text in one
 // record and as a number, list or object in the next; every conversion here turns whatever
 // arrives into a plain value and never throws.
-import { isJsonNumber, isJsonObject, JsonNumber, parseDecimalInt, textForm } from "./json.ts";
+import { isJsonNumber, isJsonObject, isSpace, JsonNumber, parseDecimalInt, textForm } from "./json.ts";
 import type { Json, JsonObject } from "./json.ts";
 
 /** A member of an object, or undefined when absent (inherited members never count). */
@@ -43,45 +43,10 @@ function hasMembers(object: JsonObject): boolean {
 /** Deep copy with every list and object frozen, so nothing outside can change it later. */
 export function frozenCopy(value: Json): Json {
   if (!isContainer(value)) return value;
-  const pending: [source: Json[] | JsonObject, copy: Json[] | JsonObject][] = [];
-  const root = emptyLike(value);
-  pending.push([value, root]);
-  // Filled from a list of our own rather than by recursion, so any depth copies. A copy is
-  // frozen once its own members are set; its lists and objects are filled after that.
-  for (let job = pending.pop(); job !== undefined; job = pending.pop()) {
-    const [source, copy] = job;
-    if (Array.isArray(source)) {
-      const list = copy as Json[];
-      for (let i = 0; i < source.length; i++) list[i] = copiedMember(source[i] ?? null, pending);
-    } else {
-      const object = copy as JsonObject;
-      for (const key in source) {
-        if (!Object.hasOwn(source, key)) continue;
-        const member = source[key];
-        if (member === undefined) continue;
-        if (key === "__proto__") put(object, key, copiedMember(member, pending));
-        else object[key] = copiedMember(member, pending);
-      }
-    }
-    Object.freeze(copy);
-  }
+  const copies = new CopyList();
+  const root = copies.add(value);
+  copies.fill();
   return root;
-}
-
-function isContainer(value: Json): value is Json[] | JsonObject {
-  return value !== null && typeof value === "object" && !(value instanceof JsonNumber);
-}
-
-function emptyLike(value: Json[] | JsonObject): Json[] | JsonObject {
-  // Typed as mutable Json so readers need no separate types; writes throw once frozen.
-  return Array.isArray(value) ? new Array<Json>(value.length) : {};
-}
-
-function copiedMember(value: Json, pending: [Json[] | JsonObject, Json[] | JsonObject][]): Json {
-  if (!isContainer(value)) return value;
-  const copy = emptyLike(value);
-  pending.push([value, copy]);
-  return copy;
 }
 
 /**
@@ -90,15 +55,58 @@ function copiedMember(value: Json, pending: [Json[] | JsonObject, Json[] | JsonO
  * times slower, which matters for the many alias keys a title is searched for.
  */
 export function frozenMembersCopy(object: JsonObject): JsonObject {
+  const copies = new CopyList();
   const out: JsonObject = {};
-  for (const key in object) {
-    if (!Object.hasOwn(object, key)) continue;
-    const member = object[key];
-    if (member === undefined) continue;
-    if (key === "__proto__") put(out, key, frozenCopy(member));
-    else out[key] = frozenCopy(member);
-  }
+  copies.copyMembers(object, out);
+  copies.fill();
   return out;
+}
+
+function isContainer(value: Json): value is Json[] | JsonObject {
+  return value !== null && typeof value === "object" && !(value instanceof JsonNumber);
+}
+
+/**
+ * Lists and objects copied but not yet filled, filled from here rather than by recursion so
+ * that any depth copies. A copy is frozen once its own members are set; the lists and objects
+ * among them are filled after that.
+ */
+class CopyList {
+  private readonly sources: (Json[] | JsonObject)[] = [];
+  private readonly copies: (Json[] | JsonObject)[] = [];
+
+  /** An empty copy of a list or object, to be filled; anything else is itself. */
+  add(value: Json): Json {
+    if (value === null || typeof value !== "object" || value instanceof JsonNumber) return value;
+    // Typed as mutable Json so readers need no separate types; writes throw once frozen.
+    const copy: Json[] | JsonObject = Array.isArray(value) ? new Array<Json>(value.length) : {};
+    this.sources.push(value);
+    this.copies.push(copy);
+    return copy;
+  }
+
+  copyMembers(source: JsonObject, target: JsonObject): void {
+    for (const key in source) {
+      if (!Object.hasOwn(source, key)) continue;
+      const member = source[key];
+      if (member === undefined) continue;
+      if (key === "__proto__") put(target, key, this.add(member));
+      else target[key] = this.add(member);
+    }
+  }
+
+  fill(): void {
+    for (let source = this.sources.pop(); source !== undefined; source = this.sources.pop()) {
+      const copy = this.copies.pop() as Json[] | JsonObject;
+      if (Array.isArray(source)) {
+        const list = copy as Json[];
+        for (let i = 0; i < source.length; i++) list[i] = this.add(source[i] ?? null);
+      } else {
+        this.copyMembers(source, copy as JsonObject);
+      }
+      Object.freeze(copy);
+    }
+  }
 }
 
 /** Text form where null and absence are empty (the catalogue's null means "not given"). */
@@ -298,36 +306,99 @@ export function ratingString(value: Json | undefined): string {
   return match === null ? text : match[0].replace(",", ".");
 }
 
-const WHITE_SPACE_RUN = /\s+/g;
-
 // Anything cleanHtml would change besides the final trim.
 const NEEDS_CLEANING = /[<&]|\s{2}|[^\S ]/;
 
+const AMP = 0x26;
+const LESS_THAN = 0x3c;
+const SPACE = 0x20;
+
+/**
+ * Tags (a "<" up to the next ">") become spaces; then &nbsp; a space, &amp; "&", &quot; a double
+ * quote and &#039; an apostrophe, as if replaced one kind after another in that order; then every
+ * run of white space one space, trimmed. Done in one pass that copies unchanged stretches whole:
+ * titles and overviews are full of markup, and a pass per rule was most of a title's reading.
+ */
 export function cleanHtml(text: string): string {
   if (!NEEDS_CLEANING.test(text)) return text.trim();
-  let out = stripTags(text);
-  out = out.replaceAll("&nbsp;", " ");
-  out = out.replaceAll("&amp;", "&");
-  out = out.replaceAll("&quot;", '"');
-  out = out.replaceAll("&#039;", "'");
-  return out.replace(WHITE_SPACE_RUN, " ").trim();
-}
-
-// A tag is a "<" up to the next ">". Scanned by hand: a pattern such as <[^>]*> rescans the
-// rest of the text from every unclosed "<", which is quadratic on hostile input.
-function stripTags(text: string): string {
-  let start = text.indexOf("<");
-  if (start < 0) return text;
+  const length = text.length;
   let out = "";
-  let done = 0;
-  while (start >= 0) {
-    const end = text.indexOf(">", start + 1);
-    if (end < 0) break;
-    out += text.slice(done, start) + " ";
-    done = end + 1;
-    start = text.indexOf("<", done);
+  // Whether white space has been passed since the last character written.
+  let isSpaceOwed = false;
+  // The stretch being copied as is: it starts at a visible character and holds only single
+  // spaces between visible characters, perhaps one at its end.
+  let from = -1;
+  // The next ">" after the current "<"; -1 once there is none, and then no later "<" is a tag.
+  let close = 0;
+  const flush = (to: number): void => {
+    if (from < 0) return;
+    // A stretch ending in its single space leaves that space owed instead.
+    const end = text.charCodeAt(to - 1) === SPACE ? to - 1 : to;
+    if (isSpaceOwed && out !== "") out += " ";
+    out += text.slice(from, end);
+    isSpaceOwed = end !== to;
+    from = -1;
+  };
+  const write = (char: string, at: number): void => {
+    if (from >= 0) {
+      if (isSpaceOwed && out !== "") out += " ";
+      out += text.slice(from, at);
+      from = -1;
+    } else if (isSpaceOwed && out !== "") {
+      out += " ";
+    }
+    out += char;
+    isSpaceOwed = false;
+  };
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === SPACE) {
+      // A single space inside a stretch stays in it; a second one ends it.
+      if (from >= 0 && text.charCodeAt(i - 1) !== SPACE) {
+        i += 1;
+        continue;
+      }
+      flush(i);
+      isSpaceOwed = true;
+      i += 1;
+    } else if (isSpace(c)) {
+      flush(i);
+      isSpaceOwed = true;
+      i += 1;
+    } else if (c === LESS_THAN && close >= 0 && (close = text.indexOf(">", i + 1)) >= 0) {
+      flush(i);
+      isSpaceOwed = true;
+      i = close + 1;
+    } else if (c === AMP && text.startsWith("nbsp;", i + 1)) {
+      flush(i);
+      isSpaceOwed = true;
+      i += 6;
+    } else if (c === AMP && text.startsWith("amp;", i + 1)) {
+      // The "&" it gives still begins a &quot; or &#039; after it, but nothing else.
+      if (text.startsWith("quot;", i + 5)) {
+        write('"', i);
+        i += 10;
+      } else if (text.startsWith("#039;", i + 5)) {
+        write("'", i);
+        i += 10;
+      } else {
+        write("&", i);
+        i += 5;
+      }
+    } else if (c === AMP && text.startsWith("quot;", i + 1)) {
+      write('"', i);
+      i += 6;
+    } else if (c === AMP && text.startsWith("#039;", i + 1)) {
+      write("'", i);
+      i += 6;
+    } else {
+      if (from < 0) from = i;
+      i += 1;
+    }
   }
-  return out + text.slice(done);
+  flush(length);
+  return out;
 }
 
 const WRAPPER_KEYS = ["acf", "meta", "fields", "details", "data", "item", "result", "movie", "series"];

@@ -186,6 +186,51 @@ describe("cleanHtml", () => {
     expect(cleanHtml(text)).toBe(expected);
   });
 
+  // The rules applied one after another, plainly.
+  const byRules = (text: string) =>
+    text
+      .replace(/<[^>]*>/g, " ")
+      .replaceAll("&nbsp;", " ")
+      .replaceAll("&amp;", "&")
+      .replaceAll("&quot;", '"')
+      .replaceAll("&#039;", "'")
+      .replace(/\s+/g, " ")
+      .trim();
+
+  it("agrees with the rules applied one after another", () => {
+    const piece = fc.constantFrom(
+      "<",
+      ">",
+      "<b>",
+      "</p>",
+      "&",
+      "&nbsp;",
+      "&amp;",
+      "&quot;",
+      "&#039;",
+      "amp;",
+      "quot;",
+      "#039;",
+      "nbsp;",
+      " ",
+      "  ",
+      "\n",
+      "\t",
+      "\u00a0",
+      "\ufeff",
+      "a",
+      "بـ",
+      "x y",
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const text = pieces.join("");
+        expect(cleanHtml(text)).toBe(byRules(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it("stays fast on many unclosed tags", () => {
     const hostile = "<".repeat(200_000) + "x";
     expect(cleanHtml(hostile)).toBe(hostile);

@@ -1,22 +1,7 @@
 // Cue times of SRT and WebVTT files.
-import { parseDecimalInt } from "../models/json.ts";
+import { isSpace, parseDecimalInt } from "../models/json.ts";
 
-/** Whether a character is white space as JavaScript's trim and \s count it. */
-export function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
+export { isSpace } from "../models/json.ts";
 
 /** A time such as 01:02:03,500, 01:02:03.500 or 02:03.500, in milliseconds; null when unreadable. */
 export function parseVttTime(text: string): number | null {
