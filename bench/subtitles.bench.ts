@@ -42,6 +42,34 @@ function generatedSrt(count: number): string {
   return blocks.join("\r\n");
 }
 
+// Lines as people's files hold them: italics, colour tags, two-line cues, a few overrides and
+// escapes, CR LF line ends throughout.
+const SAVED_LINES = [
+  "سلام، حالت چطوره؟",
+  "<i>فکر نمی\u200cکنم بتونیم</i>\r\n<i>امشب برسیم.</i>",
+  "- باید بریم.\r\n- الان نه!",
+  "<i>صدای باران از دور</i>",
+  "اون هیچ\u200cوقت برنمی\u200cگرده،\r\nمگه نه؟",
+  '<font color="#ffff00">ترجمه و زیرنویس</font>',
+  "I'll be right back &amp; don't wait.",
+  "{\\an8}<i>سه سال بعد</i>",
+  "نمی\u200cدونم چی بگم.\r\nفقط برو.",
+  "<i>- کجا بودی؟</i>\r\n<i>- همین\u200cجا.</i>",
+];
+
+function savedSrt(count: number): string {
+  const blocks: string[] = [];
+  let start = 2_000;
+  for (let i = 0; i < count; i += 1) {
+    const length = 1_200 + ((i * 7919) % 3_000);
+    blocks.push(
+      `${i + 1}\r\n${clock(start)} --> ${clock(start + length)}\r\n${SAVED_LINES[i % SAVED_LINES.length]}\r\n`,
+    );
+    start += length + 150 + ((i * 104729) % 2_000);
+  }
+  return `\ufeff${blocks.join("\r\n")}`;
+}
+
 /** Median and fastest of many runs, after warm-up runs; each contender gets a block of its own
  * so it pays for its own garbage and nobody else's. */
 function series(run: () => unknown): { median: number; min: number } {
@@ -60,10 +88,11 @@ function series(run: () => unknown): { median: number; min: number } {
 setFlagsFromString("--expose-gc");
 const collectGarbage = runInNewContext("gc") as () => void;
 
-export default async function bench(): Promise<void> {
-  const text = generatedSrt(CUE_COUNT);
+const URL_OF_FILE = "https://example.test/subs/movie.srt";
+
+function measureFile(label: string, text: string): void {
   const bytes = new TextEncoder().encode(text);
-  const url = "https://example.test/subs/movie.srt";
+  const url = URL_OF_FILE;
 
   // The player parses once per opening: the very first, unoptimised run matters too.
   let started = performance.now();
@@ -84,7 +113,7 @@ export default async function bench(): Promise<void> {
       `  ${name.padEnd(28)} ${figures.median.toFixed(2).padStart(6)} ms  = ${(figures.median / split.median).toFixed(1).padStart(4)}x split   (fastest ${figures.min.toFixed(2)} ms = ${(figures.min / split.min).toFixed(1)}x)  ${note}`,
     );
   console.log(
-    `SRT file: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB UTF-8; median of ${ROUNDS} runs each`,
+    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB UTF-8; median of ${ROUNDS} runs each`,
   );
   row('text.split("\\n")', split, "");
   row("decode + parse (ours)", ours, `${cues.length} cues`);
@@ -96,8 +125,13 @@ export default async function bench(): Promise<void> {
   );
   const isMet = ours.median <= 6 * split.median && ours.median < peer.median;
   console.log(`  target: at most 6x split, and faster than the peer: ${isMet ? "met" : "NOT met"}`);
+}
 
-  await lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), url));
+export default async function bench(): Promise<void> {
+  measureFile("Clean SRT file", generatedSrt(CUE_COUNT));
+  measureFile("SRT file as saved (BOM, CR LF, italics, two-line cues)", savedSrt(CUE_COUNT));
+
+  await lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), URL_OF_FILE));
 }
 
 async function lookup(cues: readonly SubtitleCue[]): Promise<void> {

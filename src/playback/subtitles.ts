@@ -45,8 +45,11 @@ export function parseWebVtt(text: string): readonly SubtitleCue[] {
 }
 
 const LF = 0x0a;
+const CR = 0x0d;
 const SPACE = 0x20;
 const HYPHEN = 0x2d;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
 
 /** The next place of a fixed text at or after a position; searched again only once passed. */
 class MarkFinder {
@@ -76,27 +79,54 @@ class MarkFinder {
  * is scanned in place, line by line, so a long file costs little more than splitting it.
  */
 function readBlocks(source: string, isSrt: boolean): readonly SubtitleCue[] {
-  const text = source.includes("\ufeff") ? source.replace("\ufeff", "") : source;
+  // Only the first U+FEFF goes; at the very start (nearly always) it is simply stepped over.
+  const mark = source.indexOf("\ufeff");
+  const text = mark > 0 ? source.slice(0, mark) + source.slice(mark + 1) : source;
   const length = text.length;
   const collector = new CueCollector(text, isSrt);
   const lineFeeds = new MarkFinder(text, "\n");
   const returns = new MarkFinder(text, "\r");
-  // Where every CR is part of a CR LF, the LF alone ends lines (the CR is trailing white space),
-  // which spares a search on every line.
-  const hasLoneReturns = text.includes("\r") && /\r(?!\n)/.test(text);
+  // Without a CR anywhere, the LF alone ends lines, which spares a search on every line.
+  const hasReturns = text.includes("\r");
   const arrows = new MarkFinder(text, "-->");
   let state: "seekingTiming" | "readingText" | "skipping" = "seekingTiming";
   let startMs = 0;
   let endMs = 0;
-  let body = "";
-  let bodyFrom = -1;
-  let bodyTo = -1;
 
   // Past the last line comes one more, empty, so the last block ends like every other.
-  for (let pos = 0; pos <= length + 1;) {
+  for (let pos = mark === 0 ? 1 : 0; pos <= length + 1;) {
     if (pos > length) {
-      if (bodyFrom >= 0) collector.add(startMs, endMs, body, bodyFrom, bodyTo);
+      collector.endBlock(startMs, endMs);
       break;
+    }
+    // Most lines are blank, a counter or a usual timing line, and their shape says where they
+    // end (at an LF or a CR LF, checked): no search needed.
+    let end = pos;
+    while (end < length && isDigit(text.charCodeAt(end))) end += 1;
+    if (state === "seekingTiming" && end === pos + 2 && isUsualArrow(text, pos)) {
+      const start = usualTimeMs(text, pos, pos + 12);
+      const stop = start >= 0 ? usualTimeMs(text, pos + 17, pos + 29) : -1;
+      const after = stop >= 0 ? nextLine(text, pos + 29) : -1;
+      if (after >= 0) {
+        if (start < stop) {
+          startMs = start;
+          endMs = stop;
+        }
+        state = start < stop ? "readingText" : "skipping";
+        pos = after;
+        continue;
+      }
+    }
+    const after = nextLine(text, end);
+    if (after >= 0) {
+      if (end === pos) {
+        collector.endBlock(startMs, endMs);
+        state = "seekingTiming";
+      } else if (state === "readingText") {
+        collector.addLine(pos, end);
+      }
+      pos = after;
+      continue;
     }
     // CR LF, a lone CR and a lone LF all end a line.
     let lineEnd = length;
@@ -106,7 +136,7 @@ function readBlocks(source: string, isSrt: boolean): readonly SubtitleCue[] {
       lineEnd = lf;
       next = lf + 1;
     }
-    const cr = hasLoneReturns ? returns.from(pos) : -1;
+    const cr = hasReturns ? returns.from(pos) : -1;
     if (cr >= 0 && cr < lineEnd) {
       lineEnd = cr;
       next = cr + 1 < length && text.charCodeAt(cr + 1) === LF ? cr + 2 : cr + 1;
@@ -118,12 +148,11 @@ function readBlocks(source: string, isSrt: boolean): readonly SubtitleCue[] {
 
     if (first === last) {
       // A blank line ends the block.
-      if (bodyFrom >= 0) collector.add(startMs, endMs, body, bodyFrom, bodyTo);
+      collector.endBlock(startMs, endMs);
       state = "seekingTiming";
-      bodyFrom = -1;
     } else if (state === "seekingTiming") {
-      const arrow = arrows.from(pos);
-      if (arrow >= 0 && arrow < last) {
+      const arrow = isCounter(text, first, last) ? -1 : arrowOf(text, arrows, pos, first, last);
+      if (arrow >= 0) {
         const start = scanTime(text, pos, arrow);
         const end = endTime(text, arrow + 3, last);
         const isValid = start !== null && end !== null && start < end;
@@ -135,15 +164,62 @@ function readBlocks(source: string, isSrt: boolean): readonly SubtitleCue[] {
       }
     } else if (state === "readingText") {
       // A later line holding "-->" is ordinary text.
-      const line = text.slice(pos, last);
-      body = bodyFrom >= 0 ? `${body}\n${line}` : line;
-      if (bodyFrom < 0) bodyFrom = pos;
-      bodyTo = last;
+      collector.addLine(pos, last);
     }
     pos = next;
   }
   return collector.result();
 }
+
+function isDigit(code: number): boolean {
+  return code >= DIGIT_0 && code <= DIGIT_9;
+}
+
+/** Whether " --> " follows the 12 characters from pos, as in a usual timing line. */
+function isUsualArrow(text: string, pos: number): boolean {
+  return text.charCodeAt(pos + 12) === SPACE && text.startsWith("--> ", pos + 13);
+}
+
+/** Where the next line starts when a line break (LF or CR LF) or the text's end is at pos; else -1. */
+function nextLine(text: string, pos: number): number {
+  if (pos >= text.length) return text.length + 1;
+  const code = text.charCodeAt(pos);
+  if (code === LF) return pos + 1;
+  return code === CR && text.charCodeAt(pos + 1) === LF ? pos + 2 : -1;
+}
+
+/** Whether a line is a cue counter: a few digits, so it holds no arrow. */
+function isCounter(text: string, first: number, last: number): boolean {
+  if (last - first > 9) return false;
+  for (let i = first; i < last; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < DIGIT_0 || code > DIGIT_9) return false;
+  }
+  return true;
+}
+
+/**
+ * Where a line's first "-->" is, or -1. A usual timing line has it right after its start time
+ * and a space, which the time's own digits and marks prove is the first one.
+ */
+function arrowOf(text: string, arrows: MarkFinder, pos: number, first: number, last: number): number {
+  for (const width of USUAL_TIME_WIDTHS) {
+    const arrow = first + width + 1;
+    if (
+      arrow + 3 <= last &&
+      text.charCodeAt(arrow - 1) === SPACE &&
+      text.startsWith("-->", arrow) &&
+      usualTimeMs(text, first, first + width) >= 0
+    ) {
+      return arrow;
+    }
+  }
+  const arrow = arrows.from(pos);
+  return arrow >= 0 && arrow < last ? arrow : -1;
+}
+
+// HH:MM:SS,mmm and MM:SS.mmm.
+const USUAL_TIME_WIDTHS = [12, 9];
 
 /** The end time of a timing line, read from after its arrow to the line's end. */
 function endTime(text: string, from: number, to: number): number | null {
@@ -171,38 +247,135 @@ function endWordEnd(text: string, from: number, to: number): number {
   return end;
 }
 
-/** Cleans each cue's text and keeps the cues that have some, in start order at the end. */
+/** Gathers each cue's text lines, cleans the text and keeps the cues that have some, in start order at the end. */
 class CueCollector {
   private readonly cues: SubtitleCue[] = [];
   private isInOrder = true;
+  private lastStartMs = -Infinity;
+  // The text lines of the cue being read, as ranges of the file without trailing white space.
+  private readonly lineStarts: number[] = [];
+  private readonly lineEnds: number[] = [];
+  private lineCount = 0;
   // Where the file has tags, escapes or override blocks: a cue whose lines hold none needs no cleaning.
   private readonly tags: MarkFinder;
   private readonly overrides: MarkFinder;
   private readonly entities: MarkFinder;
+  private readonly tagEnds: MarkFinder;
+  // Whether the text last joined may start or end with white space the file does not show.
+  private hasSpaceAtEnds = false;
 
   constructor(
-    text: string,
+    private readonly text: string,
     private readonly isSrt: boolean,
   ) {
     this.tags = new MarkFinder(text, "<");
     this.overrides = new MarkFinder(text, "{\\");
     this.entities = new MarkFinder(text, "&");
+    this.tagEnds = new MarkFinder(text, ">");
   }
 
-  /** A cue from its text lines joined, which stand in the file from `from` to `to`. */
-  add(startMs: number, endMs: number, joined: string, from: number, to: number): void {
-    let text = joined;
-    if (this.tags.isWithin(from, to)) text = withoutTags(text);
-    if (this.isSrt && this.overrides.isWithin(from, to)) text = withoutOverrides(text);
-    // Entities come last, so escaped brackets survive as visible text and are never read as tags.
-    if (this.entities.isWithin(from, to)) text = withEntitiesDecoded(text);
-    if (text !== "" && (isSpace(text.charCodeAt(0)) || isSpace(text.charCodeAt(text.length - 1)))) {
-      text = text.trim();
+  addLine(from: number, to: number): void {
+    this.lineStarts[this.lineCount] = from;
+    this.lineEnds[this.lineCount] = to;
+    this.lineCount += 1;
+  }
+
+  /** Ends the block: its text lines, if any, become a cue from startMs to endMs. */
+  endBlock(startMs: number, endMs: number): void {
+    const count = this.lineCount;
+    if (count === 0) return;
+    this.lineCount = 0;
+    const from = this.lineStarts[0] ?? 0;
+    const to = this.lineEnds[count - 1] ?? 0;
+    let text = this.tags.isWithin(from, to)
+      ? this.joinedWithoutTags(count, from, to)
+      : this.joinedLines(count);
+    // Until now the ends of the text are those of its lines, or were checked as it was built:
+    // the file says whether there is anything to trim, and the text need not be flattened.
+    let isTrimmed = !isSpace(this.text.charCodeAt(from)) && !this.hasSpaceAtEnds;
+    if (this.isSrt && this.overrides.isWithin(from, to)) {
+      text = withoutOverrides(text);
+      isTrimmed = false;
     }
+    // Entities come last, so escaped brackets survive as visible text and are never read as tags.
+    if (this.entities.isWithin(from, to)) {
+      text = withEntitiesDecoded(text);
+      isTrimmed = false;
+    }
+    if (!isTrimmed) text = text.trim();
     if (text === "") return;
-    const previous = this.cues[this.cues.length - 1];
-    if (previous !== undefined && previous.startMs > startMs) this.isInOrder = false;
+    if (this.lastStartMs > startMs) this.isInOrder = false;
+    this.lastStartMs = startMs;
     this.cues.push({ startMs, endMs, text });
+  }
+
+  /** The text lines joined by line feeds; one slice of the file when it has them so already. */
+  private joinedLines(count: number): string {
+    const source = this.text;
+    const starts = this.lineStarts;
+    const ends = this.lineEnds;
+    let isOneSlice = true;
+    for (let i = 1; i < count && isOneSlice; i += 1) {
+      const end = ends[i - 1] ?? 0;
+      isOneSlice = starts[i] === end + 1 && source.charCodeAt(end) === LF;
+    }
+    if (isOneSlice) return source.slice(starts[0], ends[count - 1]);
+    let joined = source.slice(starts[0], ends[0]);
+    for (let i = 1; i < count; i += 1) joined += `\n${source.slice(starts[i], ends[i])}`;
+    return joined;
+  }
+
+  /**
+   * The text lines joined by line feeds with every tag removed, built from the file in one go.
+   * A tag found in the file is the tag of the joined text: what joining drops between lines
+   * (trailing white space, line ends) holds no "<" or ">". A line break inside a tag goes with it.
+   */
+  private joinedWithoutTags(count: number, from: number, to: number): string {
+    const source = this.text;
+    const starts = this.lineStarts;
+    const ends = this.lineEnds;
+    let out = "";
+    let line = 0;
+    let kept = from;
+    let isFirstPiece = true;
+    let lastCode = -1;
+    let open = this.tags.from(from);
+    for (;;) {
+      // The stretch [kept, end) outside tags, then the next tag's end.
+      let end = to;
+      let next = -1;
+      if (open >= 0 && open < to) {
+        const close = this.tagEnds.from(open + 1);
+        if (close >= 0 && close < to) {
+          end = open;
+          next = close + 1;
+        }
+      }
+      // The part of the stretch on each line, and a line feed for each line break within it.
+      for (; line < count; line += 1) {
+        const lineEnd = ends[line] ?? 0;
+        const pieceStart = Math.max(kept, starts[line] ?? 0);
+        const pieceEnd = Math.min(end, lineEnd);
+        if (pieceStart < pieceEnd) {
+          if (isFirstPiece && isSpace(source.charCodeAt(pieceStart))) this.hasSpaceAtEnds = true;
+          isFirstPiece = false;
+          out += source.slice(pieceStart, pieceEnd);
+          lastCode = source.charCodeAt(pieceEnd - 1);
+        }
+        if (lineEnd >= end) break;
+        if (line + 1 < count && kept <= lineEnd) {
+          if (isFirstPiece) this.hasSpaceAtEnds = true;
+          isFirstPiece = false;
+          out += "\n";
+          lastCode = LF;
+        }
+      }
+      if (next < 0) break;
+      kept = next;
+      open = this.tags.from(kept);
+    }
+    if (lastCode >= 0 && isSpace(lastCode)) this.hasSpaceAtEnds = true;
+    return out;
   }
 
   result(): readonly SubtitleCue[] {
@@ -283,24 +456,6 @@ function escapeAt(text: string, at: number): readonly [name: string, char: strin
     if (text.startsWith(escape[0], at)) return escape;
   }
   return null;
-}
-
-/**
- * Every markup tag removed: from each "<" to the first ">" after it, across lines too. A "<"
- * with no ">" after it stays, as do all later ones.
- */
-function withoutTags(text: string): string {
-  let open = text.indexOf("<");
-  let kept = "";
-  let from = 0;
-  while (open >= 0) {
-    const close = text.indexOf(">", open + 1);
-    if (close < 0) break;
-    kept += text.slice(from, open);
-    from = close + 1;
-    open = text.indexOf("<", from);
-  }
-  return kept + text.slice(from);
 }
 
 // ---------------------------------------------------------------------------------------------
