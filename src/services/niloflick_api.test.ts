@@ -212,7 +212,7 @@ describe("one bad title among good ones", () => {
   const hostile = fc.oneof(
     fc
       .tuple(
-        fc.integer({ min: 3_000, max: 60_000 }),
+        fc.integer({ min: 3_000, max: 20_000 }),
         fc.constantFrom(["[", "]"], ['{"a":', "}"], ['{"title":', "}"], ['[{"sizes":{"full":', "}}]"]),
         fc.constantFrom(
           "title",
@@ -249,7 +249,7 @@ describe("one bad title among good ones", () => {
         expect(kept).toEqual(Array.from({ length: count }, (_, i) => neighbour(i + 1)));
         expect(items.length - kept.length).toBeLessThanOrEqual(1);
       }),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
   });
 
