@@ -18,6 +18,7 @@ import {
   withType,
   withTypeValue,
 } from "./archive_state.ts";
+import type { ArchiveOption } from "./archive_state.ts";
 
 const json = (text: string) => decodeJson(text);
 
@@ -110,7 +111,7 @@ describe("the filters document", () => {
 
   it("reads all seven lists; the all category is left to the all chip", () => {
     const values = Object.fromEntries(
-      Object.entries(filters).map(([k, list]) => [k, list.map((o) => o.value)]),
+      Object.entries(filters).map(([k, list]) => [k, (list as readonly ArchiveOption[]).map((o) => o.value)]),
     );
     expect(values).toEqual({
       categories: ["movie", "dubbed"],
