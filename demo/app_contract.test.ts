@@ -104,12 +104,8 @@ describe("the app reads the demo catalogue", () => {
       [(page: number) => api.getMovies({ page }), catalogue.movies.length],
       [(page: number) => api.getSeries({ page }), catalogue.series.length],
     ] as const) {
-      const items = [
-        ...(await fetchPage(1)),
-        ...(await fetchPage(2)),
-        ...(await fetchPage(3)),
-        ...(await fetchPage(4)),
-      ];
+      const items = [];
+      for (let page = 1; page <= Math.ceil(count / 30); page++) items.push(...(await fetchPage(page)));
       expect(items).toHaveLength(count);
       for (const item of items) expectSummary(item, canonical(item), item.type === MediaType.movie);
     }
@@ -127,8 +123,8 @@ describe("the app reads the demo catalogue", () => {
     }
     const found = await api.search("tehran");
     expect(found.map((item) => item.type).sort()).toEqual(["movie", "series"]);
-    const archive = await api.getArchive({ page: 1, rating: "all", sort: "newest", category: "series" });
-    expect(archive).toHaveLength(catalogue.series.length);
+    const archive = await api.getArchive({ page: 4, rating: "all", sort: "newest", category: "series" });
+    expect(archive).toHaveLength(catalogue.series.length - 90);
     for (const item of archive) expectSummary(item, canonical(item), false);
   });
 

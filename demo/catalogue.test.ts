@@ -175,8 +175,8 @@ describe("genres, archive and details", () => {
 
   it.each([
     ["sort=newest&rating=all&page=1&per_page=30", 30],
-    ["sort=newest&rating=all&page=4&per_page=30", catalogue.movies.length + catalogue.series.length - 90],
-    ["sort=&rating=&page=1&per_page=30&category=series", catalogue.series.length],
+    ["sort=newest&rating=all&page=9&per_page=30", catalogue.movies.length + catalogue.series.length - 240],
+    ["sort=&rating=&page=4&per_page=30&category=series", catalogue.series.length - 90],
   ])("archive %s answers %i titles", async (query, count) => {
     expect(await ids(`/archive?${query}`)).toHaveLength(count);
   });

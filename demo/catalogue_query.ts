@@ -32,18 +32,30 @@ function isTruthy(text: string | null): boolean {
   return text !== null && ["1", "true", "yes", "on"].includes(text.trim().toLowerCase());
 }
 
-/** Pages from 1; a page past the end is empty. Bad or missing numbers fall back to page 1 of 30. */
-export function paginate<T>(items: T[], pageText: string | null, perPageText: string | null): Page<T> {
+/**
+ * Pages from 1; a page past the end is empty. Bad or missing numbers fall back to page 1 of 30.
+ * With `overlap`, each page after the first starts with the last title of the page before.
+ */
+export function paginate<T>(
+  items: T[],
+  pageText: string | null,
+  perPageText: string | null,
+  overlap = false,
+): Page<T> {
   const page = Math.max(1, wholeNumber(pageText) ?? 1);
   const requested = wholeNumber(perPageText);
   const perPage = requested === null || requested < 1 ? defaultPerPage : Math.min(requested, maxPerPage);
-  const start = (page - 1) * perPage;
+  const stride = overlap && perPage > 1 ? perPage - 1 : perPage;
+  const start = (page - 1) * stride;
   return {
     items: items.slice(start, start + perPage),
     page,
     perPage,
     total: items.length,
-    totalPages: Math.ceil(items.length / perPage),
+    totalPages:
+      items.length <= perPage
+        ? Math.ceil(items.length / perPage)
+        : 1 + Math.ceil((items.length - perPage) / stride),
   };
 }
 

@@ -42,14 +42,20 @@ const envelopes = envelopeSet({
   featured: (items) => ({ featured: items }),
 });
 
+export interface CatalogueOptions {
+  /** Pages overlap by one title (a catalogue that changed between two page requests). */
+  overlapPages?: boolean;
+}
+
 function pagedList(
   titles: DemoTitle[],
   query: URLSearchParams,
   endpoint: Endpoint,
   envelope: Envelope,
   origin: string,
+  options: CatalogueOptions = {},
 ) {
-  const page = paginate(titles, query.get("page"), query.get("per_page"));
+  const page = paginate(titles, query.get("page"), query.get("per_page"), options.overlapPages === true);
   return jsonResponse(
     envelope(
       page.items.map((title) => wireTitle(title, endpoint)),
@@ -129,6 +135,7 @@ export function catalogueResponse(
   path: string,
   query: URLSearchParams,
   origin: string,
+  options: CatalogueOptions = {},
 ): DemoResponse {
   const route = withoutTrailingSlashes(path) || "/";
   switch (route) {
@@ -143,7 +150,7 @@ export function catalogueResponse(
     case "/series": {
       const type: TitleType = route === "/movies" ? "movie" : "series";
       const titles = filterList(type === "movie" ? catalogue.movies : catalogue.series, query);
-      return pagedList(titles, query, "list", listEnvelope(type, query), origin);
+      return pagedList(titles, query, "list", listEnvelope(type, query), origin, options);
     }
     case "/search":
       return search(catalogue, query, origin);
@@ -159,6 +166,7 @@ export function catalogueResponse(
         "archive",
         envelopes.archive,
         origin,
+        options,
       );
     case "/archive/filters":
       return jsonResponse(catalogue.filters, origin);

@@ -158,6 +158,36 @@ describe("faults", () => {
   });
 });
 
+describe("overlapping pages", () => {
+  /** The titles of one list page as JSON texts, whatever its envelope. */
+  async function pageTitles(path: string): Promise<string[]> {
+    const body = JSON.parse((await get(path)).text) as unknown;
+    const lists: unknown[] = [];
+    const walk = (value: unknown): void => {
+      if (Array.isArray(value)) lists.push(value);
+      else if (value && typeof value === "object") Object.values(value).forEach(walk);
+    };
+    walk(body);
+    return ((lists[0] ?? []) as unknown[]).map((title) => JSON.stringify(title));
+  }
+
+  it.each([
+    "/wp-json/niloflick/v1/movies?page={p}&per_page=30",
+    "/wp-json/niloflick/v1/movies?dubbed=1&page={p}&per_page=30",
+    "/wp-json/niloflick/v1/archive?sort=newest&rating=all&page={p}&per_page=30",
+  ])("%s: a later page starts with the last title of the page before, and stays full", async (path) => {
+    const plain = [await pageTitles(path.replace("{p}", "1")), await pageTitles(path.replace("{p}", "2"))];
+    demo.setScenario({ overlapPages: true });
+    const first = await pageTitles(path.replace("{p}", "1"));
+    const second = await pageTitles(path.replace("{p}", "2"));
+    expect(first).toEqual(plain[0]);
+    expect(second).toHaveLength(30);
+    expect(second[0]).toBe(first.at(-1));
+    expect(second.slice(1)).toEqual(plain[1]?.slice(0, 29));
+    expect(() => demo.setScenario({ overlapPages: "yes" } as never)).toThrow(/overlapPages/);
+  });
+});
+
 describe("the test control", () => {
   it("takes a scenario over HTTP, which replaces the previous one, and resets", async () => {
     expect((await postJson("/__demo/scenario", { faults: [{ path: featured, status: 500 }] })).status).toBe(

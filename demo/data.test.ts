@@ -29,8 +29,8 @@ function linkKeys(title: DemoTitle): Set<string> {
 
 describe("the demo data", () => {
   it("holds enough titles, each with a title, genres and people", () => {
-    expect(catalogue.movies.length).toBeGreaterThanOrEqual(60);
-    expect(catalogue.series.length).toBeGreaterThanOrEqual(25);
+    expect(catalogue.movies.length).toBeGreaterThanOrEqual(150);
+    expect(catalogue.series.length).toBeGreaterThanOrEqual(90);
     for (const title of titles) {
       expect(title.title_fa.trim(), `${title.type}-${title.id}`).not.toBe("");
       expect(title.genres.length).toBeGreaterThan(0);
@@ -41,6 +41,28 @@ describe("the demo data", () => {
     for (const list of [catalogue.movies, catalogue.series]) {
       expect(new Set(list.map((t) => t.id)).size).toBe(list.length);
     }
+  });
+
+  it("has lists that run past one page of 30, of at least one type each", () => {
+    const longest = (keep: (title: DemoTitle) => boolean) =>
+      Math.max(catalogue.movies.filter(keep).length, catalogue.series.filter(keep).length);
+    expect(longest((t) => t.rating >= 7 && t.rating <= 10)).toBeGreaterThan(30);
+    expect(longest((t) => t.dubbed)).toBeGreaterThan(30);
+    expect(longest((t) => t.genres.some((g) => g.id === 55 || g.id === 7063))).toBeGreaterThan(30);
+    expect(longest((t) => t.genres.some((g) => g.id === 43 || g.id === 7031))).toBeGreaterThan(30);
+  });
+
+  it("has a movie genre and a series genre whose names differ only in spelling", () => {
+    const fold = (name: string) =>
+      name
+        .replace(/\u0643/g, "\u06a9")
+        .replace(/\u064a/g, "\u06cc")
+        .replace(/\u200c/g, " ")
+        .toLowerCase();
+    const pairs = catalogue.genres.movie.flatMap((m) =>
+      catalogue.genres.series.filter((s) => s.name !== m.name && fold(s.name) === fold(m.name)),
+    );
+    expect(pairs.length).toBeGreaterThan(0);
   });
 
   it("files each title under genres of its own type, with animation at 55 and 7063", () => {

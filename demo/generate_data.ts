@@ -312,9 +312,12 @@ interface SeriesSeed extends BaseSeed {
 const dayMs = 86_400_000;
 const newestAdded = Date.UTC(2025, 5, 1, 18, 30);
 
-/** Distinct "added" dates: a shuffled order, so the newest titles are not simply the highest ids. */
-function addedDates(count: number): string[] {
-  const order = Array.from({ length: count }, (_, i) => i);
+/**
+ * Distinct "added" dates: a shuffled order, so the newest titles are not simply the highest ids.
+ * Ranks start at `firstRank` (0 is the newest).
+ */
+function addedDates(count: number, firstRank = 0): string[] {
+  const order = Array.from({ length: count }, (_, i) => firstRank + i);
   for (let i = order.length - 1; i > 0; i--) {
     const j = Math.floor(rand() * (i + 1));
     [order[i], order[j]] = [order[j] as number, order[i] as number];
@@ -424,6 +427,37 @@ const movieAdded = addedDates(texts.movieSeeds.length);
 const seriesAdded = addedDates(texts.seriesSeeds.length);
 const movies = texts.movieSeeds.map((seed, i) => makeTitle("movie", i, seed, movieAdded[i] ?? ""));
 const series = texts.seriesSeeds.map((seed, i) => makeTitle("series", i, seed, seriesAdded[i] ?? ""));
+
+/** Adjective-noun titles in turn: movies "Crimson Bridge" (پل سرخ), series "Days of the …" (روزهای …). */
+function composedSeeds(type: TitleType, count: number, first: number): texts.TitleSeed[] {
+  const genreTurns = type === "movie" ? texts.composedMovieGenres : texts.composedSeriesGenres;
+  return Array.from({ length: count }, (_, i) => {
+    const n = first + i;
+    const [adjectiveEn, adjectiveFa] = at(texts.titleAdjectives, n);
+    const [nounEn, nounFa] = at(texts.titleNouns, Math.floor(n / texts.titleAdjectives.length) + n);
+    const [countrySlugs, languageSlugs] = at(texts.composedPlaces, n);
+    const en = type === "movie" ? `${adjectiveEn} ${nounEn}` : `Days of the ${adjectiveEn} ${nounEn}`;
+    const fa = type === "movie" ? `${nounFa} ${adjectiveFa}` : `روزهای ${nounFa} ${adjectiveFa}`;
+    return [en, fa, at(genreTurns, i), countrySlugs, languageSlugs];
+  });
+}
+
+// Composed titles follow, added before every title above, so the first pages stay as they were
+// and the lists run on for pages.
+const extraMovies = composedSeeds("movie", 90, 0);
+const extraSeries = composedSeeds("series", 64, 90);
+const extraMovieAdded = addedDates(extraMovies.length, texts.movieSeeds.length);
+const extraSeriesAdded = addedDates(extraSeries.length, texts.seriesSeeds.length);
+movies.push(
+  ...extraMovies.map((seed, i) =>
+    makeTitle("movie", texts.movieSeeds.length + i, seed, extraMovieAdded[i] ?? ""),
+  ),
+);
+series.push(
+  ...extraSeries.map((seed, i) =>
+    makeTitle("series", texts.seriesSeeds.length + i, seed, extraSeriesAdded[i] ?? ""),
+  ),
+);
 
 function movieNamed(en: string): DemoTitle {
   const found = movies.find((m) => m.title_en === en);

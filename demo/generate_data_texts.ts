@@ -216,6 +216,81 @@ export const seriesSeeds: TitleSeed[] = [
   ["Tiny Tales of Gilan", "قصه\u200cهای کوچک گیلان", ["animation", "family"], ["iran"], ["persian"]],
 ];
 
+/**
+ * Word pairs the generator composes further titles from ("Crimson Bridge", "پل سرخ"), so every
+ * list of the catalogue runs to several pages. [English, Persian].
+ */
+export const titleAdjectives: [string, string][] = [
+  ["Crimson", "سرخ"],
+  ["Hidden", "پنهان"],
+  ["Broken", "شکسته"],
+  ["Golden", "طلایی"],
+  ["Frozen", "یخ\u200cزده"],
+  ["Wandering", "سرگردان"],
+  ["Distant", "دوردست"],
+  ["Burning", "سوزان"],
+  ["Secret", "مخفی"],
+  ["Velvet", "مخملی"],
+  ["Hollow", "توخالی"],
+  ["Restless", "بی\u200cقرار"],
+  ["Painted", "نقاشی\u200cشده"],
+  ["Sleeping", "خفته"],
+  ["Silver", "نقره\u200cای"],
+];
+
+export const titleNouns: [string, string][] = [
+  ["Bridge", "پل"],
+  ["Island", "جزیره"],
+  ["Courtyard", "حیاط"],
+  ["Lighthouse", "فانوس دریایی"],
+  ["Meadow", "چمنزار"],
+  ["Tower", "برج"],
+  ["Forest", "جنگل"],
+  ["Letter", "نامه"],
+  ["Vineyard", "تاکستان"],
+  ["Carousel", "چرخ\u200cوفلک"],
+  ["Valley", "دره"],
+  ["Station", "ایستگاه"],
+  ["Mountain", "کوه"],
+  ["Orchestra", "ارکستر"],
+  ["Caravan", "کاروان"],
+];
+
+/** Genres the composed titles take in turn; every third is an animation. */
+export const composedMovieGenres: GenreKey[][] = [
+  ["animation", "family"],
+  ["drama", "mystery"],
+  ["action", "thriller"],
+  ["animation", "adventure"],
+  ["drama", "romance"],
+  ["comedy", "crime"],
+  ["animation", "comedy", "fantasy"],
+  ["scifi", "drama"],
+  ["horror", "mystery"],
+];
+
+export const composedSeriesGenres: GenreKey[][] = [
+  ["drama", "crime"],
+  ["animation", "family"],
+  ["comedy"],
+  ["mystery", "thriller"],
+  ["animation", "adventure"],
+  ["history", "drama"],
+  ["scifi", "action"],
+];
+
+/** [countries, languages] the composed titles take in turn. */
+export const composedPlaces: [string[], string[]][] = [
+  [["usa"], ["english"]],
+  [["iran"], ["persian"]],
+  [["japan"], ["japanese"]],
+  [["france"], ["french"]],
+  [["korea"], ["korean"]],
+  [["uk"], ["english"]],
+  [["india"], ["hindi"]],
+  [["spain"], ["spanish"]],
+];
+
 export const latinFirstNames = [
   "Mara",
   "Tomas",

@@ -54,6 +54,11 @@ export function parseScenario(value: unknown): DemoScenario {
     if (!isObject(value["registration"])) throw new ScenarioError("registration must be an object");
     scenario.registration = { ...value["registration"] };
   }
+  if (value["overlapPages"] !== undefined) {
+    if (typeof value["overlapPages"] !== "boolean")
+      throw new ScenarioError("overlapPages must be true or false");
+    scenario.overlapPages = value["overlapPages"];
+  }
   if (value["faults"] !== undefined) {
     if (!Array.isArray(value["faults"])) throw new ScenarioError("faults must be a list");
     scenario.faults = value["faults"].map(fault);

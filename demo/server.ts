@@ -37,6 +37,8 @@ export interface DemoScenario {
   config?: Record<string, unknown>;
   registration?: Record<string, unknown>;
   faults?: DemoFault[];
+  /** Every page after the first starts with the last title of the page before it. */
+  overlapPages?: boolean;
 }
 
 export interface DemoServer {
@@ -137,7 +139,9 @@ export function startDemoServer(
     const origin = hostOrigin(req.headers.host, url);
     if (pathname === cataloguePrefix || pathname.startsWith(`${cataloguePrefix}/`)) {
       if (!isRead(method)) return methodNotAllowed("GET, HEAD");
-      return catalogueResponse(catalogue, pathname.slice(cataloguePrefix.length), searchParams, origin);
+      return catalogueResponse(catalogue, pathname.slice(cataloguePrefix.length), searchParams, origin, {
+        overlapPages: scenario.overlapPages === true,
+      });
     }
     if (pathname === configPath)
       return isRead(method) ? configResponse(catalogue, scenario, origin) : methodNotAllowed("GET, HEAD");
