@@ -1,6 +1,7 @@
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { mergeTitles } from "../../models/title_list.ts";
 import { END_REACHED_DISTANCE } from "../../widgets/title_grid.tsx";
 
 /** Titles per page of every paged list. */
@@ -10,31 +11,8 @@ export const PAGE_SIZE = 30;
 export const ANIMATION_MOVIE_GENRE = 55;
 export const ANIMATION_SERIES_GENRE = 7063;
 
-/** "movie-12" / "series-12": a movie and a series with one id are different titles. */
-export function titleKey(item: MediaItem): string {
-  return `${item.type}-${item.id}`;
-}
-
-/**
- * A new list: `current` (nothing on a reset) followed by the fetched titles whose key is new, in
- * order. Repeats inside `fetched` are dropped too, so a title stays at its first position.
- */
-export function mergeTitles(
-  current: readonly MediaItem[],
-  fetched: readonly MediaItem[],
-  reset: boolean,
-): MediaItem[] {
-  const merged = reset ? [] : current.slice();
-  const keys = new Set(merged.map(titleKey));
-  for (const item of fetched) {
-    const key = titleKey(item);
-    if (keys.has(key)) continue;
-    keys.add(key);
-    merged.push(item);
-  }
-  return merged;
-}
-
+// The title key and the merge are shared with the archive, so they live with the title model.
+export { mergeTitles, titleKey } from "../../models/title_list.ts";
 const RATING_PATTERN = /\d+(?:[.,]\d+)?/;
 
 /** The first number in a rating text, a comma read as a point: "7,9" → 7.9, "IMDb 8.1/10" → 8.1; none → 0. */

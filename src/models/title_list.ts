@@ -1,0 +1,26 @@
+import type { MediaItem } from "./media_item.ts";
+
+/** "movie-12" / "series-12": a movie and a series with one id are different titles. */
+export function titleKey(item: MediaItem): string {
+  return `${item.type}-${item.id}`;
+}
+
+/**
+ * A new list: `current` (nothing on a reset) followed by the fetched titles whose key is new, in
+ * order. Repeats inside `fetched` are dropped too, so a title stays at its first position.
+ */
+export function mergeTitles(
+  current: readonly MediaItem[],
+  fetched: readonly MediaItem[],
+  reset: boolean,
+): MediaItem[] {
+  const merged = reset ? [] : current.slice();
+  const keys = new Set(merged.map(titleKey));
+  for (const item of fetched) {
+    const key = titleKey(item);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    merged.push(item);
+  }
+  return merged;
+}
