@@ -5,6 +5,7 @@ import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { deferred } from "../../testing/deferred.ts";
 import {
   FAMILY_LISTS,
+  familyPageLoader,
   catalogRequests,
   fetchTitlePage,
   findGenreIds,
@@ -386,5 +387,65 @@ describe("the load configurations", () => {
     [MediaType.series, ["series-1"]],
   ] as const)("filter %s shows %j", (filter, want) => {
     expect(keys(visibleTitles([movie(1), series(1), movie(2)], filter))).toEqual(want);
+  });
+});
+
+describe("the family's page loader", () => {
+  function genreApi(log: string[]): TitleListApi {
+    const page = (name: string) => (id: number, _size: number, options?: { page?: number }) => {
+      log.push(`${name} ${id} p${options?.page ?? 1}`);
+      return Promise.resolve(name === "movies" ? movies(id, 30) : seriesList(id, 3));
+    };
+    return {
+      getGenres: (type: MediaType) => {
+        log.push(`genres ${type}`);
+        return Promise.resolve(
+          type === MediaType.movie
+            ? [new Genre({ id: 47, name: "کمدی" })]
+            : [new Genre({ id: 7042, name: "كمدی" })],
+        );
+      },
+      getMoviesByGenre: page("movies"),
+      getSeriesByGenre: page("series"),
+    } as unknown as TitleListApi;
+  }
+
+  it("finds the genre ids on every first page, and pages on with them", async () => {
+    const log: string[] = [];
+    const load = familyPageLoader(genreApi(log), FAMILY_LISTS.genre, {
+      genre: new Genre({ id: 47, name: "کمدی" }),
+      type: MediaType.movie,
+    });
+    const first = await load(1, signal);
+    await load(2, signal);
+    await load(1, signal);
+    expect(first.items).toHaveLength(33);
+    expect(first.hasMore).toBe(true);
+    expect(log.filter((l) => !l.startsWith("genres"))).toEqual([
+      "movies 47 p1",
+      "series 7042 p1",
+      "movies 47 p2",
+      "series 7042 p2",
+      "movies 47 p1",
+      "series 7042 p1",
+    ]);
+    expect(log.filter((l) => l.startsWith("genres"))).toHaveLength(4);
+  });
+
+  it("a failing genre list fails the first page without asking for titles", async () => {
+    const log: string[] = [];
+    const api = { ...genreApi(log), getGenres: () => Promise.reject(new Error("genres down")) };
+    const load = familyPageLoader(api, FAMILY_LISTS.genre, {
+      genre: new Genre({ id: 47, name: "کمدی" }),
+      type: MediaType.movie,
+    });
+    await expect(load(1, signal)).rejects.toThrow("genres down");
+    expect(log).toEqual([]);
+  });
+
+  it("the other members never ask for genres", async () => {
+    const log: string[] = [];
+    await familyPageLoader(genreApi(log), FAMILY_LISTS.animation)(1, signal);
+    expect(log).toEqual(["movies 55 p1", "series 7063 p1"]);
   });
 });

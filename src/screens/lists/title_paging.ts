@@ -232,3 +232,30 @@ export async function findGenreIds(
 export function visibleTitles(items: readonly MediaItem[], filter: MediaType | null): readonly MediaItem[] {
   return filter === null ? items : items.filter((item) => item.type === filter);
 }
+
+/**
+ * The page loader of a family member. The genre list finds its genre ids whenever it loads from
+ * the first page (start, refresh, retry), and pages on with the ids found then.
+ */
+export function familyPageLoader(
+  api: TitleListApi,
+  list: FamilyList,
+  genre?: { genre: Genre; type: MediaType },
+): (page: number, signal: AbortSignal) => Promise<TitlePage> {
+  let ids: GenreIds = { movieGenreId: null, seriesGenreId: null };
+  return async (page, signal) => {
+    if (list.findsGenreIds && genre && page === 1) {
+      ids = await findGenreIds(api, genre.genre, genre.type, signal);
+    }
+    return fetchTitlePage(list.requests(api, ids), page, signal);
+  };
+}
+
+/** The page loader of the whole movie or series catalogue. */
+export function catalogPageLoader(
+  api: TitleListApi,
+  type: MediaType,
+): (page: number, signal: AbortSignal) => Promise<TitlePage> {
+  const requests = catalogRequests(api, type);
+  return (page, signal) => fetchTitlePage(requests, page, signal);
+}
