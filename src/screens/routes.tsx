@@ -1,5 +1,5 @@
 import { Suspense, lazy, useMemo, useSyncExternalStore } from "react";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import type { MediaItem } from "../models/media_item.ts";
 import type { PlayerScreenProps } from "./player/player_screen.tsx";
 import { useNavigation } from "../ui/navigation.tsx";
@@ -16,7 +16,16 @@ let favoritesChunk: Promise<typeof import("./favorites/favorites_screen.tsx")> |
 const loadDetails = () => (detailsChunk ??= import("./details/details_screen.tsx"));
 const loadFavorites = () => (favoritesChunk ??= import("./favorites/favorites_screen.tsx"));
 
+const loadCatalog = () => import("./lists/catalog_screen.tsx");
+const loadFamily = () => import("./lists/family_screen.tsx");
+const loadSearch = () => import("./search/search_screen.tsx");
+const loadArchive = () => import("./archive/genres_screen.tsx");
+
 const DetailsChunk = lazy(() => loadDetails().then((m) => ({ default: m.DetailsScreen })));
+const CatalogChunk = lazy(() => loadCatalog().then((m) => ({ default: m.CatalogScreen })));
+const FamilyChunk = lazy(() => loadFamily().then((m) => ({ default: m.FamilyScreen })));
+const SearchChunk = lazy(() => loadSearch().then((m) => ({ default: m.SearchScreen })));
+const ArchiveChunk = lazy(() => loadArchive().then((m) => ({ default: m.GenresScreen })));
 const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
 // The link pages and the player are fetched on their first opening only.
 const WatchChunk = lazy(() => import("./links/watch_screen.tsx").then((m) => ({ default: m.WatchScreen })));
@@ -30,6 +39,10 @@ let loadedPlayer: PlayerModule | undefined;
 const loadPlayer = () =>
   (playerChunk ??= import("./player/player_screen.tsx").then((module) => (loadedPlayer = module)));
 const PlayerChunk = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
+
+// Prop types come from the loaders' types, so no screen module is imported here but through import().
+type CatalogScreenProps = ComponentProps<Awaited<ReturnType<typeof loadCatalog>>["CatalogScreen"]>;
+type FamilyScreenProps = ComponentProps<Awaited<ReturnType<typeof loadFamily>>["FamilyScreen"]>;
 
 // The shell keeps the favourites tab mounted from the start, hidden; its code waits until the
 // home tab has loaded so that it is not part of what the first screen fetches.
@@ -94,26 +107,60 @@ export interface Routes {
   openDownload(item: MediaItem): Promise<void>;
   /** The built-in player, full screen. */
   openPlayer(source: PlayerScreenProps): Promise<void>;
+  /** With a type, the whole catalogue page by page; without one, the fixed list given. */
+  openCatalog(props: CatalogScreenProps): Promise<void>;
+  /** Popular, dubbed, animation, or one genre's list. */
+  openFamily(props: FamilyScreenProps): Promise<void>;
+  openSearch(): Promise<void>;
+  openArchive(): Promise<void>;
 }
 
 export function useRoutes(): Routes {
-  const navigation = useNavigation();
+  const { push } = useNavigation();
   return useMemo<Routes>(
     () => ({
       openDetails: async (item) => {
-        await navigation.push(<DetailsPage item={item} />);
+        await push(<DetailsPage item={item} />);
+      },
+      openCatalog: async (props) => {
+        await push(
+          <Lazy>
+            <CatalogChunk {...props} />
+          </Lazy>,
+        );
+      },
+      openFamily: async (props) => {
+        await push(
+          <Lazy>
+            <FamilyChunk {...props} />
+          </Lazy>,
+        );
+      },
+      openSearch: async () => {
+        await push(
+          <Lazy>
+            <SearchChunk />
+          </Lazy>,
+        );
+      },
+      openArchive: async () => {
+        await push(
+          <Lazy>
+            <ArchiveChunk />
+          </Lazy>,
+        );
       },
       openWatch: async (item) => {
         // The player is what this page leads to: its code arrives while the person chooses.
         void loadPlayer().catch(() => undefined);
-        await navigation.push(
+        await push(
           <Lazy>
             <WatchChunk item={item} />
           </Lazy>,
         );
       },
       openDownload: async (item) => {
-        await navigation.push(
+        await push(
           <Lazy>
             <DownloadChunk item={item} />
           </Lazy>,
@@ -121,7 +168,7 @@ export function useRoutes(): Routes {
       },
       openPlayer: async (source) => {
         const Loaded = loadedPlayer?.PlayerScreen;
-        await navigation.push(
+        await push(
           Loaded ? (
             <Loaded {...source} />
           ) : (
@@ -132,6 +179,6 @@ export function useRoutes(): Routes {
         );
       },
     }),
-    [navigation],
+    [push],
   );
 }

@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useEffectEvent, useState } from "react";
+import type { MediaItem } from "../../models/media_item.ts";
+import { mergeTitles } from "../../models/title_list.ts";
+import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { AppBar } from "../../ui/app_bar.tsx";
+import { Icon, IconRefresh, IconRestart, IconTune } from "../../ui/icons.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
+import { CenteredSpinner } from "../../ui/status_views.tsx";
+import { useLoad, usePagedLoad } from "../../ui/use_load.ts";
+import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { useRoutes } from "../routes.tsx";
+import { AdvancedSheet, ArchiveChipRow, MenuButton } from "./archive_controls.tsx";
+import {
+  ARCHIVE_TYPES,
+  DEFAULT_CHOICE,
+  EMPTY_FILTERS,
+  archiveQuery,
+  ratingLabel,
+  readArchiveFilters,
+  sortLabel,
+  withType,
+  withTypeValue,
+} from "./archive_state.ts";
+import type { ArchiveChoice } from "./archive_state.ts";
+import styles from "./genres_screen.module.css";
+
+const TITLE = "آرشیو فیلم و سریال";
+const PAGE_SIZE = 30;
+const GRID_INSETS = { top: 16, bottom: 28, inline: 18 };
+
+/**
+ * The archive: one paged grid of movies and series narrowed by an archive type and one of its values,
+ * and ordered by a sort key and an IMDb band, with the choices from the catalogue's filters document.
+ */
+export function GenresScreen() {
+  const [api] = useState(() => new NiloFlickApi());
+  const routes = useRoutes();
+  // The choice the pages are asked with; a new choice starts a new generation of the list, so an
+  // answer to an older choice never reaches it.
+  const [box] = useState(() => ({ choice: DEFAULT_CHOICE }));
+  const [choice, setChoice] = useState<ArchiveChoice>(DEFAULT_CHOICE);
+  const [isAdvancedOpen, setAdvancedOpen] = useState(false);
+
+  const filtersLoad = useLoad(async (signal) => readArchiveFilters(await api.getArchiveFilters(signal)));
+  const filters = filtersLoad.data ?? EMPTY_FILTERS;
+  const isInitializing = filtersLoad.isLoading;
+  const hasFilters =
+    !filtersLoad.isLoading && (filtersLoad.data !== undefined || filtersLoad.error !== undefined);
+
+  const pages = usePagedLoad({
+    fetchPage: async (page, signal) => {
+      const items = await api.getArchive(archiveQuery(box.choice, page), signal);
+      // Counted before repeats are dropped: 30 titles already shown still advance the page.
+      return { items, hasMore: items.length === PAGE_SIZE };
+    },
+    merge: mergeTitles,
+    auto: false,
+  });
+  const { items, isLoading, loadingMore, loadMore, reset } = pages;
+
+  // The first page waits for the filters document, whatever its outcome.
+  const startPages = useEffectEvent(() => reset());
+  useEffect(() => {
+    if (hasFilters) startPages();
+  }, [hasFilters]);
+
+  const choose = (next: ArchiveChoice, force = false) => {
+    if (next === box.choice && !force) return;
+    box.choice = next;
+    setChoice(next);
+    reset();
+  };
+
+  const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
+  const refresh = useCallback(async () => reset(), [reset]);
+  // The filters document's failure stands until a page succeeds; a page's failure is its own.
+  const error = pages.error ?? (items.length === 0 && !isLoading ? filtersLoad.error : undefined);
+
+  return (
+    <div className={styles.screen} data-testid="archive-screen">
+      <AppBar title={TITLE} />
+      {isInitializing && <LinearProgress className={styles.progress} label="در حال بارگذاری فیلترها" />}
+      <section className={styles.panel} aria-label="فیلترها">
+        <div className={styles.row}>
+          <span className={styles.label}>نوع :</span>
+          <MenuButton
+            label={ARCHIVE_TYPES.find((t) => t.value === choice.type)?.name ?? ""}
+            title="انتخاب نوع"
+            options={ARCHIVE_TYPES}
+            selected={choice.type}
+            onSelected={(type) => choose(withType(box.choice, type))}
+          />
+          <ArchiveChipRow
+            filters={filters}
+            choice={choice}
+            onChoose={(value) => choose(withTypeValue(box.choice, value))}
+          />
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.row}>
+          <span className={styles.label}>{"مرتب\u200cسازی :"}</span>
+          <MenuButton
+            label={sortLabel(filters.sorts, choice.sort)}
+            title={"مرتب\u200cسازی"}
+            options={filters.sorts}
+            selected={choice.sort}
+            // Choosing the current key again reloads too.
+            onSelected={(sort) => choose({ ...box.choice, sort }, true)}
+          />
+          <span className={styles.separator} aria-hidden="true" />
+          <span className={styles.label}>IMDb :</span>
+          <MenuButton
+            label={ratingLabel(filters.ratings, choice.rating)}
+            title="امتیاز IMDb"
+            options={filters.ratings}
+            selected={choice.rating}
+            onSelected={(rating) => choose({ ...box.choice, rating }, true)}
+          />
+        </div>
+        <div className={styles.actions}>
+          <button type="button" className={styles.advanced} onClick={() => setAdvancedOpen(true)}>
+            <Icon icon={IconTune} size={20} className={styles.primaryIcon} />
+            <span>پیشرفته</span>
+          </button>
+          <button type="button" className={styles.clearButton} onClick={() => choose(DEFAULT_CHOICE, true)}>
+            <Icon icon={IconRestart} size={20} />
+            <span>{"پاک\u200cسازی"}</span>
+          </button>
+        </div>
+      </section>
+      {isLoading && items.length > 0 && (
+        <LinearProgress className={styles.progress} label="در حال بارگذاری" />
+      )}
+      <div className={styles.content}>
+        <ArchiveBody
+          items={items}
+          isLoading={isLoading || (!hasFilters && items.length === 0)}
+          loadingMore={loadingMore}
+          error={error}
+          onOpen={openDetails}
+          onEndReached={loadMore}
+          onRefresh={refresh}
+          onRetry={reset}
+        />
+      </div>
+      <AdvancedSheet open={isAdvancedOpen} onOpenChange={setAdvancedOpen} />
+    </div>
+  );
+}
+
+function ArchiveBody({
+  items,
+  isLoading,
+  loadingMore,
+  error,
+  onOpen,
+  onEndReached,
+  onRefresh,
+  onRetry,
+}: {
+  items: readonly MediaItem[];
+  isLoading: boolean;
+  loadingMore: boolean;
+  error: unknown;
+  onOpen: (item: MediaItem) => void;
+  onEndReached: () => void;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
+}) {
+  if (items.length === 0) {
+    if (error !== undefined && error !== null && !isLoading) {
+      // Only the button: the archive does not show the failure's text.
+      return (
+        <div className={styles.centre}>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            <Icon icon={IconRefresh} size={20} />
+            <span>تلاش مجدد</span>
+          </button>
+        </div>
+      );
+    }
+    if (isLoading) return <CenteredSpinner />;
+    return (
+      <div className={styles.centre} data-testid="list-empty">
+        <p className={styles.muted}>محتوایی پیدا نشد.</p>
+      </div>
+    );
+  }
+  return (
+    <PagedTitleGrid
+      items={items}
+      onOpen={onOpen}
+      label={TITLE}
+      insets={GRID_INSETS}
+      spinnerCells={loadingMore ? 2 : 0}
+      onEndReached={onEndReached}
+      onRefresh={onRefresh}
+    />
+  );
+}

@@ -1,0 +1,134 @@
+import { useCallback, useState } from "react";
+import type { MediaItem, MediaType } from "../../models/media_item.ts";
+import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { AppBar } from "../../ui/app_bar.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
+import { CenteredSpinner } from "../../ui/status_views.tsx";
+import { usePagedLoad } from "../../ui/use_load.ts";
+import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { useRoutes } from "../routes.tsx";
+import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
+import { catalogPageLoader, NO_CONTENT, titleMerge } from "./title_paging.ts";
+import styles from "./lists.module.css";
+
+export interface CatalogScreenProps {
+  title: string;
+  /** Shown at once; with a type, page 1 from the service then replaces them. */
+  initialItems: readonly MediaItem[];
+  /** Pages through the whole movie or series catalogue; without one, the list is fixed. */
+  type?: MediaType;
+}
+
+const LOAD_ERROR = "خطا در دریافت محتوا";
+const mergeCatalog = titleMerge(false);
+
+/** All movies or all series, page by page; or, without a type, just the titles it was given. */
+export function CatalogScreen({ title, initialItems, type }: CatalogScreenProps) {
+  return (
+    <div className={styles.screen} data-testid="catalog-screen">
+      <AppBar title={title} />
+      {type === undefined ? (
+        <FixedCatalog title={title} items={initialItems} />
+      ) : (
+        <PagedCatalog title={title} initialItems={initialItems} type={type} />
+      )}
+    </div>
+  );
+}
+
+function useOpenDetails(): (item: MediaItem) => void {
+  const routes = useRoutes();
+  return useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
+}
+
+/** A see-all list: no request, no paging, no pull-to-refresh. */
+function FixedCatalog({ title, items }: { title: string; items: readonly MediaItem[] }) {
+  const openDetails = useOpenDetails();
+  return (
+    <div className={styles.content}>
+      {items.length === 0 ? (
+        <ListNote text={NO_CONTENT} />
+      ) : (
+        <PagedTitleGrid items={items} onOpen={openDetails} label={title} />
+      )}
+    </div>
+  );
+}
+
+function PagedCatalog({
+  title,
+  initialItems,
+  type,
+}: {
+  title: string;
+  initialItems: readonly MediaItem[];
+  type: MediaType;
+}) {
+  const [api] = useState(() => new NiloFlickApi());
+  const openDetails = useOpenDetails();
+  const [fetchPage] = useState(() => catalogPageLoader(api, type));
+  const list = usePagedLoad({ fetchPage, merge: mergeCatalog, initialItems });
+  const { items, isLoading, loadingMore, error, loadMore, reset } = list;
+  const refresh = useCallback(async () => reset(), [reset]);
+  return (
+    <>
+      {isLoading && items.length > 0 && (
+        <LinearProgress className={styles.progress} label="در حال بارگذاری" />
+      )}
+      <div className={styles.content}>
+        <CatalogBody
+          title={title}
+          items={items}
+          isLoading={isLoading}
+          loadingMore={loadingMore}
+          error={error}
+          onOpen={openDetails}
+          onEndReached={loadMore}
+          onRefresh={refresh}
+          onRetry={reset}
+        />
+      </div>
+    </>
+  );
+}
+
+function CatalogBody({
+  title,
+  items,
+  isLoading,
+  loadingMore,
+  error,
+  onOpen,
+  onEndReached,
+  onRefresh,
+  onRetry,
+}: {
+  title: string;
+  items: readonly MediaItem[];
+  isLoading: boolean;
+  loadingMore: boolean;
+  error: unknown;
+  onOpen: (item: MediaItem) => void;
+  onEndReached: () => void;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
+}) {
+  if (items.length > 0) {
+    return (
+      <PagedTitleGrid
+        items={items}
+        onOpen={onOpen}
+        label={title}
+        spinnerCells={loadingMore ? 1 : 0}
+        isSmallSpinner
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  if (isLoading) return <CenteredSpinner />;
+  if (hasFailed(error)) {
+    return <ListError heading={LOAD_ERROR} message={failureText(error)} onRetry={onRetry} />;
+  }
+  return <ListNote text={NO_CONTENT} />;
+}

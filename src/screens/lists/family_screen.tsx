@@ -1,0 +1,124 @@
+import { useCallback, useState } from "react";
+import type { Genre } from "../../models/genre.ts";
+import { MediaType } from "../../models/media_item.ts";
+import type { MediaItem } from "../../models/media_item.ts";
+import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { AppBar } from "../../ui/app_bar.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
+import { usePagedLoad } from "../../ui/use_load.ts";
+import { FilterChip } from "../../widgets/filter_chip.tsx";
+import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { useRoutes } from "../routes.tsx";
+import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
+import { FAMILY_LISTS, familyPageLoader, titleMerge, visibleTitles } from "./title_paging.ts";
+import type { FamilyKind } from "./title_paging.ts";
+import styles from "./lists.module.css";
+
+const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
+  { label: "همه", filter: null },
+  { label: "سینمایی", filter: MediaType.movie },
+  { label: "سریالی", filter: MediaType.series },
+];
+
+export type FamilyScreenProps =
+  | { kind: Exclude<FamilyKind, "genre"> }
+  /** A genre from the movie or the series genre list (`type`). */
+  | { kind: "genre"; genre: Genre; type: MediaType };
+
+/**
+ * Popular, dubbed, animation and genre lists: a page of movies and a page of series side by side,
+ * merged without repeats, filtered by type with three chips that never request anything.
+ */
+export function FamilyScreen(props: FamilyScreenProps) {
+  const list = FAMILY_LISTS[props.kind];
+  const title = props.kind === "genre" ? props.genre.name : list.title;
+  const [api] = useState(() => new NiloFlickApi());
+  const routes = useRoutes();
+  const [fetchPage] = useState(() =>
+    familyPageLoader(
+      api,
+      list,
+      props.kind === "genre" ? { genre: props.genre, type: props.type } : undefined,
+    ),
+  );
+  const [merge] = useState(() => titleMerge(list.sortsByRating));
+  const { items, isLoading, loadingMore, error, loadMore, reset } = usePagedLoad({ fetchPage, merge });
+  const [filter, setFilter] = useState<MediaType | null>(null);
+  const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
+  const refresh = useCallback(async () => reset(), [reset]);
+  const visible = visibleTitles(items, filter);
+
+  return (
+    <div className={styles.screen} data-testid="family-screen">
+      <AppBar title={title} />
+      <div className={styles.filters} role="group" aria-label="نوع عنوان">
+        {TYPE_CHIPS.map((chip) => (
+          <FilterChip
+            key={chip.label}
+            label={chip.label}
+            selected={filter === chip.filter}
+            onTap={() => setFilter(chip.filter)}
+          />
+        ))}
+      </div>
+      {isLoading && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
+      <div className={styles.content}>
+        <FamilyBody
+          title={title}
+          emptyText={list.emptyText}
+          items={items}
+          visible={visible}
+          isLoading={isLoading}
+          loadingMore={loadingMore}
+          error={error}
+          onOpen={openDetails}
+          onEndReached={loadMore}
+          onRefresh={refresh}
+          onRetry={reset}
+        />
+      </div>
+    </div>
+  );
+}
+
+function FamilyBody({
+  title,
+  emptyText,
+  items,
+  visible,
+  isLoading,
+  loadingMore,
+  error,
+  onOpen,
+  onEndReached,
+  onRefresh,
+  onRetry,
+}: {
+  title: string;
+  emptyText: string;
+  items: readonly MediaItem[];
+  visible: readonly MediaItem[];
+  isLoading: boolean;
+  loadingMore: boolean;
+  error: unknown;
+  onOpen: (item: MediaItem) => void;
+  onEndReached: () => void;
+  onRefresh: () => Promise<void>;
+  onRetry: () => void;
+}) {
+  // A failure while titles are listed is not shown: the list stays as it was.
+  if (hasFailed(error) && items.length === 0) {
+    return <ListError message={failureText(error)} onRetry={onRetry} />;
+  }
+  if (visible.length === 0 && !isLoading) return <ListNote text={emptyText} />;
+  return (
+    <PagedTitleGrid
+      items={visible}
+      onOpen={onOpen}
+      label={title}
+      spinnerCells={loadingMore ? 2 : 0}
+      onEndReached={onEndReached}
+      onRefresh={onRefresh}
+    />
+  );
+}

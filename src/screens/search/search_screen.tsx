@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { MediaItem } from "../../models/media_item.ts";
+import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { AppBar } from "../../ui/app_bar.tsx";
+import { Icon, IconClose, IconSearch } from "../../ui/icons.tsx";
+import { LinearProgress } from "../../ui/progress.tsx";
+import { useLoad } from "../../ui/use_load.ts";
+import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { useRoutes } from "../routes.tsx";
+import { SEARCH_DEBOUNCE_MS, SEARCH_PROMPT, SearchQuery } from "./search_state.ts";
+import styles from "./search_screen.module.css";
+
+const TITLE = "جستجو";
+
+/** Finds titles by name: 450 ms after typing pauses, the field's text goes to the catalogue's search. */
+export function SearchScreen() {
+  const [api] = useState(() => new NiloFlickApi());
+  const routes = useRoutes();
+  const [query] = useState(() => new SearchQuery(SEARCH_DEBOUNCE_MS));
+  const [text, setText] = useState("");
+  // Each search is a new generation of the load: an older text's answer or failure never shows.
+  const search = useLoad((signal) => api.search(query.text, signal), { auto: false });
+  const { reload } = search;
+  const input = useRef<HTMLInputElement>(null);
+
+  // Leaving the screen cancels the pending search (the load itself is closed by its hook).
+  useEffect(() => () => query.cancel(), [query]);
+
+  const changed = (next: string) => {
+    setText(next);
+    query.change(next, () => void reload());
+  };
+
+  const clear = () => {
+    changed("");
+    input.current?.focus();
+  };
+
+  const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
+  const results = search.data ?? [];
+  const error = search.isLoading ? undefined : search.error;
+
+  return (
+    <div className={styles.screen} data-testid="search-screen">
+      <AppBar title={TITLE} />
+      <form className={styles.field} role="search" onSubmit={(event) => event.preventDefault()}>
+        <Icon icon={IconSearch} size={22} className={styles.fieldIcon} />
+        <input
+          ref={input}
+          className={styles.input}
+          type="search"
+          value={text}
+          placeholder="نام فیلم یا سریال..."
+          aria-label="نام فیلم یا سریال"
+          enterKeyHint="search"
+          autoComplete="off"
+          // The keyboard opens at once on entry.
+          autoFocus
+          onChange={(event) => changed(event.target.value)}
+        />
+        {text !== "" && (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="پاک کردن"
+            title="پاک کردن"
+            onClick={clear}
+          >
+            <Icon icon={IconClose} size={20} />
+          </button>
+        )}
+      </form>
+      {search.isLoading && <LinearProgress className={styles.progress} label="در حال جستجو" />}
+      <div className={styles.content}>
+        <SearchBody results={results} error={error} onOpen={openDetails} />
+      </div>
+    </div>
+  );
+}
+
+function SearchBody({
+  results,
+  error,
+  onOpen,
+}: {
+  results: readonly MediaItem[];
+  error: unknown;
+  onOpen: (item: MediaItem) => void;
+}) {
+  if (error !== undefined && error !== null) {
+    return (
+      <div className={styles.centre} role="alert">
+        <p className={styles.muted}>{String(error)}</p>
+      </div>
+    );
+  }
+  // No matches reads the same as an empty field.
+  if (results.length === 0) {
+    return (
+      <div className={styles.centre} data-testid="search-prompt">
+        <p className={styles.muted}>{SEARCH_PROMPT}</p>
+      </div>
+    );
+  }
+  return <PagedTitleGrid items={results} onOpen={onOpen} label={TITLE} />;
+}

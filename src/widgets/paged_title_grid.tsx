@@ -1,0 +1,75 @@
+import { memo, useRef } from "react";
+import type { MediaItem } from "../models/media_item.ts";
+import { titleKey } from "../models/title_list.ts";
+import { Spinner } from "../ui/progress.tsx";
+import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
+import { MediaCard } from "./media_card.tsx";
+import { TitleGrid } from "./title_grid.tsx";
+import type { GridInsets } from "./title_grid.tsx";
+import styles from "./paged_title_grid.module.css";
+
+export interface PagedTitleGridProps {
+  items: readonly MediaItem[];
+  /** Opens a title; keep it stable, so cells already drawn are not drawn again as pages arrive. */
+  onOpen: (item: MediaItem) => void;
+  /** Spinner cells after the titles while the next page loads (0 for none). */
+  spinnerCells?: number;
+  /** Small spinners (24 px, stroke 2) rather than the default ones. */
+  isSmallSpinner?: boolean;
+  /** Asked on every scroll change near the end: the next page, when one may come. */
+  onEndReached?: () => void;
+  /** With it the grid sits in a pull-to-refresh that runs it. */
+  onRefresh?: () => Promise<void>;
+  insets?: GridInsets;
+  label: string;
+}
+
+const DEFAULT_INSETS: GridInsets = { top: 16, bottom: 28, inline: 18 };
+
+/** A grid of poster cards that pages on as it scrolls, optionally inside a pull-to-refresh. */
+export function PagedTitleGrid({
+  items,
+  onOpen,
+  spinnerCells = 0,
+  isSmallSpinner = false,
+  onEndReached,
+  onRefresh,
+  insets = DEFAULT_INSETS,
+  label,
+}: PagedTitleGridProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const trailing = Array.from({ length: spinnerCells }, (_, index) => (
+    <div key={index} className={styles.spinnerCell}>
+      {isSmallSpinner ? <Spinner size={24} strokeWidth={2} /> : <Spinner />}
+    </div>
+  ));
+  const grid = (
+    <TitleGrid
+      items={items}
+      itemKey={titleKey}
+      insets={insets}
+      label={label}
+      trailingCells={trailing}
+      onEndReached={onEndReached}
+      scrollElement={onRefresh ? scroller : undefined}
+      renderItem={(item) => <TitleCell item={item} onOpen={onOpen} />}
+    />
+  );
+  if (!onRefresh) return grid;
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller}>
+      {grid}
+    </PullToRefresh>
+  );
+}
+
+/** One card; drawn again only when its own title or the opener changes. */
+const TitleCell = memo(function TitleCell({
+  item,
+  onOpen,
+}: {
+  item: MediaItem;
+  onOpen: (item: MediaItem) => void;
+}) {
+  return <MediaCard item={item} onTap={() => onOpen(item)} />;
+});
