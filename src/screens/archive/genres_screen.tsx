@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useEffectEvent, useState } from "react";
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { mergeTitles } from "../../models/title_list.ts";
 import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { Icon, IconRefresh, IconRestart, IconTune } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
-import { CenteredSpinner } from "../../ui/status_views.tsx";
+import { Spinner } from "../../ui/progress.tsx";
 import { useLoad, usePagedLoad } from "../../ui/use_load.ts";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
@@ -37,7 +37,7 @@ export function GenresScreen() {
   const routes = useRoutes();
   // The choice the pages are asked with; a new choice starts a new generation of the list, so an
   // answer to an older choice never reaches it.
-  const [box] = useState(() => ({ choice: DEFAULT_CHOICE }));
+  const asked = useRef<ArchiveChoice>(DEFAULT_CHOICE);
   const [choice, setChoice] = useState<ArchiveChoice>(DEFAULT_CHOICE);
   const [isAdvancedOpen, setAdvancedOpen] = useState(false);
 
@@ -49,7 +49,7 @@ export function GenresScreen() {
 
   const pages = usePagedLoad({
     fetchPage: async (page, signal) => {
-      const items = await api.getArchive(archiveQuery(box.choice, page), signal);
+      const items = await api.getArchive(archiveQuery(asked.current, page), signal);
       // Counted before repeats are dropped: 30 titles already shown still advance the page.
       return { items, hasMore: items.length === PAGE_SIZE };
     },
@@ -65,8 +65,8 @@ export function GenresScreen() {
   }, [hasFilters]);
 
   const choose = (next: ArchiveChoice, force = false) => {
-    if (next === box.choice && !force) return;
-    box.choice = next;
+    if (next === asked.current && !force) return;
+    asked.current = next;
     setChoice(next);
     reset();
   };
@@ -88,12 +88,12 @@ export function GenresScreen() {
             title="انتخاب نوع"
             options={ARCHIVE_TYPES}
             selected={choice.type}
-            onSelected={(type) => choose(withType(box.choice, type))}
+            onSelected={(type) => choose(withType(asked.current, type))}
           />
           <ArchiveChipRow
             filters={filters}
             choice={choice}
-            onChoose={(value) => choose(withTypeValue(box.choice, value))}
+            onChoose={(value) => choose(withTypeValue(asked.current, value))}
           />
         </div>
         <div className={styles.divider} />
@@ -105,7 +105,7 @@ export function GenresScreen() {
             options={filters.sorts}
             selected={choice.sort}
             // Choosing the current key again reloads too.
-            onSelected={(sort) => choose({ ...box.choice, sort }, true)}
+            onSelected={(sort) => choose({ ...asked.current, sort }, true)}
           />
           <span className={styles.separator} aria-hidden="true" />
           <span className={styles.label}>IMDb :</span>
@@ -114,7 +114,7 @@ export function GenresScreen() {
             title="امتیاز IMDb"
             options={filters.ratings}
             selected={choice.rating}
-            onSelected={(rating) => choose({ ...box.choice, rating }, true)}
+            onSelected={(rating) => choose({ ...asked.current, rating }, true)}
           />
         </div>
         <div className={styles.actions}>
@@ -179,7 +179,13 @@ function ArchiveBody({
         </div>
       );
     }
-    if (isLoading) return <CenteredSpinner />;
+    if (isLoading) {
+      return (
+        <div className={styles.centre}>
+          <Spinner />
+        </div>
+      );
+    }
     return (
       <div className={styles.centre} data-testid="list-empty">
         <p className={styles.muted}>محتوایی پیدا نشد.</p>

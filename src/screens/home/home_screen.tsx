@@ -48,20 +48,17 @@ interface HomeState extends HomeLists {
   loading: boolean;
 }
 
-/**
- * Openers of the screens the home page leads to, each pushed over the shell; one is absent until
- * its screen exists, and the control that would call it is left without an action.
- */
+/** Openers of the screens the home page leads to, each pushed over the shell. */
 export interface HomeRoutes {
-  details?: (item: MediaItem) => void;
+  details: (item: MediaItem) => void;
   /** A catalog of `items`: paged on when a type is given, a fixed list without one. */
-  catalog?: (title: string, items: readonly MediaItem[], type?: MediaType) => void;
-  animation?: () => void;
-  dubbed?: () => void;
-  popular?: () => void;
-  genres?: () => void;
-  genreMedia?: (type: MediaType, genre: Genre) => void;
-  search?: () => void;
+  catalog: (title: string, items: readonly MediaItem[], type?: MediaType) => void;
+  animation: () => void;
+  dubbed: () => void;
+  popular: () => void;
+  genres: () => void;
+  genreMedia: (type: MediaType, genre: Genre) => void;
+  search: () => void;
 }
 
 export interface HomeScreenProps {
@@ -75,9 +72,19 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [hasMenu, setHasMenu] = useState(false);
   const onReadyRef = useRef(onReady);
-  const { openDetails } = useRoutes();
+  const pages = useRoutes();
   const routes: HomeRoutes = {
-    details: (item) => void openDetails(item),
+    details: (item) => void pages.openDetails(item),
+    catalog: (title, items, type) =>
+      void pages.openCatalog(
+        type === undefined ? { title, initialItems: items } : { title, initialItems: items, type },
+      ),
+    animation: () => void pages.openFamily({ kind: "animation" }),
+    dubbed: () => void pages.openFamily({ kind: "dubbed" }),
+    popular: () => void pages.openFamily({ kind: "popular" }),
+    genres: () => void pages.openArchive(),
+    genreMedia: (type, genre) => void pages.openFamily({ kind: "genre", genre, type }),
+    search: () => void pages.openSearch(),
   };
 
   useEffect(() => {

@@ -3,11 +3,10 @@ import type { MediaItem, MediaType } from "../../models/media_item.ts";
 import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
-import { CenteredSpinner } from "../../ui/status_views.tsx";
-import { usePagedLoad } from "../../ui/use_load.ts";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
-import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
+import { failureText, hasFailed, ListError, ListNote, ListSpinner } from "./list_views.tsx";
+import { useTitlePages } from "./use_title_pages.ts";
 import { catalogPageLoader, NO_CONTENT, titleMerge } from "./title_paging.ts";
 import styles from "./lists.module.css";
 
@@ -67,25 +66,28 @@ function PagedCatalog({
   const [api] = useState(() => new NiloFlickApi());
   const openDetails = useOpenDetails();
   const [fetchPage] = useState(() => catalogPageLoader(api, type));
-  const list = usePagedLoad({ fetchPage, merge: mergeCatalog, initialItems });
-  const { items, isLoading, loadingMore, error, loadMore, reset } = list;
-  const refresh = useCallback(async () => reset(), [reset]);
+  const { items, isResetting, loadingMore, error, loadMore, refresh } = useTitlePages(
+    fetchPage,
+    mergeCatalog,
+    initialItems,
+  );
+  const retry = useCallback(() => void refresh(), [refresh]);
   return (
     <>
-      {isLoading && items.length > 0 && (
+      {isResetting && items.length > 0 && (
         <LinearProgress className={styles.progress} label="در حال بارگذاری" />
       )}
       <div className={styles.content}>
         <CatalogBody
           title={title}
           items={items}
-          isLoading={isLoading}
+          isLoading={isResetting}
           loadingMore={loadingMore}
           error={error}
           onOpen={openDetails}
           onEndReached={loadMore}
           onRefresh={refresh}
-          onRetry={reset}
+          onRetry={retry}
         />
       </div>
     </>
@@ -126,7 +128,7 @@ function CatalogBody({
       />
     );
   }
-  if (isLoading) return <CenteredSpinner />;
+  if (isLoading) return <ListSpinner />;
   if (hasFailed(error)) {
     return <ListError heading={LOAD_ERROR} message={failureText(error)} onRetry={onRetry} />;
   }

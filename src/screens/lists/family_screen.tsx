@@ -5,11 +5,11 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
-import { usePagedLoad } from "../../ui/use_load.ts";
 import { FilterChip } from "../../widgets/filter_chip.tsx";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
+import { useTitlePages } from "./use_title_pages.ts";
 import { FAMILY_LISTS, familyPageLoader, titleMerge, visibleTitles } from "./title_paging.ts";
 import type { FamilyKind } from "./title_paging.ts";
 import styles from "./lists.module.css";
@@ -42,10 +42,10 @@ export function FamilyScreen(props: FamilyScreenProps) {
     ),
   );
   const [merge] = useState(() => titleMerge(list.sortsByRating));
-  const { items, isLoading, loadingMore, error, loadMore, reset } = usePagedLoad({ fetchPage, merge });
+  const { items, isResetting, loadingMore, error, loadMore, refresh } = useTitlePages(fetchPage, merge);
   const [filter, setFilter] = useState<MediaType | null>(null);
   const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
-  const refresh = useCallback(async () => reset(), [reset]);
+  const retry = useCallback(() => void refresh(), [refresh]);
   const visible = visibleTitles(items, filter);
 
   return (
@@ -61,20 +61,20 @@ export function FamilyScreen(props: FamilyScreenProps) {
           />
         ))}
       </div>
-      {isLoading && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
+      {isResetting && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
       <div className={styles.content}>
         <FamilyBody
           title={title}
           emptyText={list.emptyText}
           items={items}
           visible={visible}
-          isLoading={isLoading}
+          isLoading={isResetting}
           loadingMore={loadingMore}
           error={error}
           onOpen={openDetails}
           onEndReached={loadMore}
           onRefresh={refresh}
-          onRetry={reset}
+          onRetry={retry}
         />
       </div>
     </div>
