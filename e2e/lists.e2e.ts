@@ -20,51 +20,28 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${ARTIFACTS}
 /** The top page (the one not inert). */
 const topPage = (page: Page): Locator => page.locator("[data-page-depth]:not([inert])");
 
-/** Scrolls the top page's list to its end, as a fling would. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await topPage(page)
-    .getByTestId("title-grid")
-    .evaluate((grid) => {
-      let element: HTMLElement | null = grid;
-      while (
-        element &&
-        !(element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== "visible")
-      ) {
-        element = element.parentElement;
-      }
-      if (element) element.scrollTop = element.scrollHeight;
-    });
-}
-
-async function scrollTopOf(page: Page): Promise<number> {
+/**
+ * Moves the scrolling element around the top page's grid (to its end, as a fling would, or by some
+ * pixels) and gives its scroll position afterwards.
+ */
+async function scrollGrid(page: Page, move: { by?: number; toEnd?: boolean } = {}): Promise<number> {
   return topPage(page)
     .getByTestId("title-grid")
-    .evaluate((grid) => {
-      let element: HTMLElement | null = grid;
-      while (
-        element &&
-        !(element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== "visible")
-      ) {
-        element = element.parentElement;
-      }
-      return element?.scrollTop ?? -1;
-    });
+    .evaluate((grid: Element, { by, toEnd }) => {
+      let element: Element | null = grid;
+      const scrolls = (e: Element) =>
+        e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== "visible";
+      while (element && !scrolls(element)) element = element.parentElement;
+      if (!element) return -1;
+      if (toEnd === true) element.scrollTop = element.scrollHeight;
+      else if (by !== undefined) element.scrollTop += by;
+      return element.scrollTop;
+    }, move);
 }
 
-async function scrollBy(page: Page, px: number): Promise<void> {
-  await topPage(page)
-    .getByTestId("title-grid")
-    .evaluate((grid, by) => {
-      let element: HTMLElement | null = grid;
-      while (
-        element &&
-        !(element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== "visible")
-      ) {
-        element = element.parentElement;
-      }
-      if (element) element.scrollTop += by;
-    }, px);
-}
+const scrollToEnd = (page: Page) => scrollGrid(page, { toEnd: true });
+const scrollBy = (page: Page, by: number) => scrollGrid(page, { by });
+const scrollTopOf = (page: Page) => scrollGrid(page);
 
 const pagesAsked = (log: string[], path: string) =>
   log
@@ -385,6 +362,7 @@ test.describe("archive", () => {
     await screen.getByRole("button", { name: "پیشرفته" }).click();
     const sheet = page.getByRole("dialog", { name: "فیلتر پیشرفته" });
     await expect(sheet).toContainText("Coming Soon");
+    await expect(sheet.getByText("Coming Soon")).toBeInViewport({ ratio: 1 });
     await shot(page, "archive-advanced-sheet");
     await expectNoSeriousViolations(page, "[role=dialog]");
     await page.keyboard.press("Escape");

@@ -147,25 +147,19 @@ export function AdvancedSheet({
   onOpenChange: (open: boolean) => void;
 }) {
   return (
-    <Sheet
-      open={open}
-      onOpenChange={onOpenChange}
-      title="فیلتر پیشرفته"
-      titleIcon={
+    <Sheet open={open} onOpenChange={onOpenChange} title="فیلتر پیشرفته" isTitleHidden>
+      <div className={styles.advanced}>
         <span className={styles.advancedIcon}>
-          <Icon icon={IconTune} size={26} />
+          <Icon icon={IconTune} size={28} />
         </span>
-      }
-      description={
-        <>
-          <span className={styles.comingSoon} dir="ltr">
-            Coming Soon
-          </span>
-          <span className={styles.advancedText}>
-            {"به\u200cزودی فیلترهای بیشتری به آرشیو اضافه می\u200cشود."}
-          </span>
-        </>
-      }
-    />
+        <span className={styles.advancedTitle} aria-hidden="true">
+          فیلتر پیشرفته
+        </span>
+        <span className={styles.comingSoon} dir="ltr">
+          Coming Soon
+        </span>
+        <p className={styles.advancedText}>{"به\u200cزودی فیلترهای بیشتری به آرشیو اضافه می\u200cشود."}</p>
+      </div>
+    </Sheet>
   );
 }
