@@ -7,6 +7,7 @@ import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
 import { failureText, hasFailed, ListError, ListNote, ListSpinner } from "./list_views.tsx";
 import { useTitlePages } from "./use_title_pages.ts";
+import type { TitlePages } from "./use_title_pages.ts";
 import { catalogPageLoader, NO_CONTENT, titleMerge } from "./title_paging.ts";
 import styles from "./lists.module.css";
 
@@ -66,29 +67,14 @@ function PagedCatalog({
   const [api] = useState(() => new NiloFlickApi());
   const openDetails = useOpenDetails();
   const [fetchPage] = useState(() => catalogPageLoader(api, type));
-  const { items, isResetting, loadingMore, error, loadMore, refresh } = useTitlePages(
-    fetchPage,
-    mergeCatalog,
-    initialItems,
-  );
-  const retry = useCallback(() => void refresh(), [refresh]);
+  const list = useTitlePages(fetchPage, mergeCatalog, initialItems);
   return (
     <>
-      {isResetting && items.length > 0 && (
+      {list.isResetting && list.items.length > 0 && (
         <LinearProgress className={styles.progress} label="در حال بارگذاری" />
       )}
       <div className={styles.content}>
-        <CatalogBody
-          title={title}
-          items={items}
-          isLoading={isResetting}
-          loadingMore={loadingMore}
-          error={error}
-          onOpen={openDetails}
-          onEndReached={loadMore}
-          onRefresh={refresh}
-          onRetry={retry}
-        />
+        <CatalogBody title={title} list={list} onOpen={openDetails} />
       </div>
     </>
   );
@@ -96,25 +82,14 @@ function PagedCatalog({
 
 function CatalogBody({
   title,
-  items,
-  isLoading,
-  loadingMore,
-  error,
+  list,
   onOpen,
-  onEndReached,
-  onRefresh,
-  onRetry,
 }: {
   title: string;
-  items: readonly MediaItem[];
-  isLoading: boolean;
-  loadingMore: boolean;
-  error: unknown;
+  list: TitlePages;
   onOpen: (item: MediaItem) => void;
-  onEndReached: () => void;
-  onRefresh: () => Promise<void>;
-  onRetry: () => void;
 }) {
+  const { items, isResetting, loadingMore, error, loadMore, refresh } = list;
   if (items.length > 0) {
     return (
       <PagedTitleGrid
@@ -123,14 +98,14 @@ function CatalogBody({
         label={title}
         spinnerCells={loadingMore ? 1 : 0}
         isSmallSpinner
-        onEndReached={onEndReached}
-        onRefresh={onRefresh}
+        onEndReached={loadMore}
+        onRefresh={refresh}
       />
     );
   }
-  if (isLoading) return <ListSpinner />;
+  if (isResetting) return <ListSpinner />;
   if (hasFailed(error)) {
-    return <ListError heading={LOAD_ERROR} message={failureText(error)} onRetry={onRetry} />;
+    return <ListError heading={LOAD_ERROR} message={failureText(error)} onRetry={() => void refresh()} />;
   }
   return <ListNote text={NO_CONTENT} />;
 }

@@ -10,6 +10,7 @@ import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
 import { useTitlePages } from "./use_title_pages.ts";
+import type { TitlePages } from "./use_title_pages.ts";
 import { FAMILY_LISTS, familyPageLoader, titleMerge, visibleTitles } from "./title_paging.ts";
 import type { FamilyKind } from "./title_paging.ts";
 import styles from "./lists.module.css";
@@ -42,11 +43,10 @@ export function FamilyScreen(props: FamilyScreenProps) {
     ),
   );
   const [merge] = useState(() => titleMerge(list.sortsByRating));
-  const { items, isResetting, loadingMore, error, loadMore, refresh } = useTitlePages(fetchPage, merge);
+  const pages = useTitlePages(fetchPage, merge);
   const [filter, setFilter] = useState<MediaType | null>(null);
   const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
-  const retry = useCallback(() => void refresh(), [refresh]);
-  const visible = visibleTitles(items, filter);
+  const visible = visibleTitles(pages.items, filter);
 
   return (
     <div className={styles.screen} data-testid="family-screen">
@@ -61,20 +61,14 @@ export function FamilyScreen(props: FamilyScreenProps) {
           />
         ))}
       </div>
-      {isResetting && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
+      {pages.isResetting && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
       <div className={styles.content}>
         <FamilyBody
           title={title}
           emptyText={list.emptyText}
-          items={items}
+          pages={pages}
           visible={visible}
-          isLoading={isResetting}
-          loadingMore={loadingMore}
-          error={error}
           onOpen={openDetails}
-          onEndReached={loadMore}
-          onRefresh={refresh}
-          onRetry={retry}
         />
       </div>
     </div>
@@ -84,41 +78,30 @@ export function FamilyScreen(props: FamilyScreenProps) {
 function FamilyBody({
   title,
   emptyText,
-  items,
+  pages,
   visible,
-  isLoading,
-  loadingMore,
-  error,
   onOpen,
-  onEndReached,
-  onRefresh,
-  onRetry,
 }: {
   title: string;
   emptyText: string;
-  items: readonly MediaItem[];
+  pages: TitlePages;
   visible: readonly MediaItem[];
-  isLoading: boolean;
-  loadingMore: boolean;
-  error: unknown;
   onOpen: (item: MediaItem) => void;
-  onEndReached: () => void;
-  onRefresh: () => Promise<void>;
-  onRetry: () => void;
 }) {
+  const { items, isResetting, loadingMore, error, loadMore, refresh } = pages;
   // A failure while titles are listed is not shown: the list stays as it was.
   if (hasFailed(error) && items.length === 0) {
-    return <ListError message={failureText(error)} onRetry={onRetry} />;
+    return <ListError message={failureText(error)} onRetry={() => void refresh()} />;
   }
-  if (visible.length === 0 && !isLoading) return <ListNote text={emptyText} />;
+  if (visible.length === 0 && !isResetting) return <ListNote text={emptyText} />;
   return (
     <PagedTitleGrid
       items={visible}
       onOpen={onOpen}
       label={title}
       spinnerCells={loadingMore ? 2 : 0}
-      onEndReached={onEndReached}
-      onRefresh={onRefresh}
+      onEndReached={loadMore}
+      onRefresh={refresh}
     />
   );
 }
