@@ -221,6 +221,10 @@ test.describe("header and menu", () => {
     await shot(page, "home-menu");
     await menu.getByRole("button", { name: "دسته بندی ها" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The entry opened the archive over the home; Back returns.
+    await expect(page.getByTestId("archive-screen")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("archive-screen")).toHaveCount(0);
 
     await page.getByRole("button", { name: "منو" }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
