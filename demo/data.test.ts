@@ -119,9 +119,15 @@ describe("the demo data", () => {
       addresses([titles, catalogue.config]).map((address) => address.split(/[?#]/)[0] ?? ""),
     );
     expect(paths.size).toBeGreaterThan(100);
+    // Every download hands out the same file under the name asked for: each name must fit the
+    // route's rule, and one of them is fetched.
+    const downloads = [...paths].filter((path) => path.startsWith("/media/downloads/"));
+    expect(downloads.length).toBeGreaterThan(100);
+    for (const path of downloads) expect(path, path).toMatch(/^\/media\/downloads\/[A-Za-z0-9._-]{1,200}$/);
+    expect((await mediaResponse(catalogue, downloads[0] ?? "", undefined))?.status).toBe(200);
     for (const path of paths) {
       // Pictures are drawn on request (slowly); their route is checked in media.test.ts.
-      if (/^\/media\/(posters|backdrops)\//.test(path)) continue;
+      if (/^\/media\/(posters|backdrops|downloads)\//.test(path)) continue;
       if (!path.startsWith("/media/") && !path.startsWith("/wp-content/")) continue;
       const answer = await mediaResponse(catalogue, path, undefined);
       expect(answer?.status, path).toBe(200);
