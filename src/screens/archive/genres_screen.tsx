@@ -5,7 +5,7 @@ import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { Icon, IconRefresh, IconRestart, IconTune } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
-import { Spinner } from "../../ui/progress.tsx";
+import { CenteredSpinner } from "../../ui/status_views.tsx";
 import { useLoad, usePagedLoad } from "../../ui/use_load.ts";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
@@ -179,13 +179,7 @@ function ArchiveBody({
         </div>
       );
     }
-    if (isLoading) {
-      return (
-        <div className={styles.centre}>
-          <Spinner />
-        </div>
-      );
-    }
+    if (isLoading) return <CenteredSpinner />;
     return (
       <div className={styles.centre} data-testid="list-empty">
         <p className={styles.muted}>محتوایی پیدا نشد.</p>

@@ -3,9 +3,10 @@ import type { MediaItem, MediaType } from "../../models/media_item.ts";
 import { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
+import { CenteredSpinner } from "../../ui/status_views.tsx";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
 import { useRoutes } from "../routes.tsx";
-import { failureText, hasFailed, ListError, ListNote, ListSpinner } from "./list_views.tsx";
+import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
 import { useTitlePages } from "./use_title_pages.ts";
 import type { TitlePages } from "./use_title_pages.ts";
 import { catalogPageLoader, NO_CONTENT, titleMerge } from "./title_paging.ts";
@@ -103,7 +104,7 @@ function CatalogBody({
       />
     );
   }
-  if (isResetting) return <ListSpinner />;
+  if (isResetting) return <CenteredSpinner />;
   if (hasFailed(error)) {
     return <ListError heading={LOAD_ERROR} message={failureText(error)} onRetry={() => void refresh()} />;
   }

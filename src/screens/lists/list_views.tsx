@@ -1,5 +1,4 @@
 import { Icon, IconRefresh } from "../../ui/icons.tsx";
-import { Spinner } from "../../ui/progress.tsx";
 import styles from "./lists.module.css";
 
 /** The shown text of a failure: the catalogue's errors carry their Persian message as their text. */
@@ -39,15 +38,6 @@ export function ListNote({ text }: { text: string }) {
   return (
     <div className={styles.centre} data-testid="list-empty">
       <p className={styles.muted}>{text}</p>
-    </div>
-  );
-}
-
-/** A centred spinner: the first page on its way, nothing listed yet. */
-export function ListSpinner() {
-  return (
-    <div className={styles.centre}>
-      <Spinner />
     </div>
   );
 }
