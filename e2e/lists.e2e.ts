@@ -378,4 +378,28 @@ test.describe("archive", () => {
     await expect(screen.getByTestId("media-card").first()).toBeVisible();
     expect(log.filter((e) => e === "/archive/filters")).toHaveLength(1);
   });
+
+  test("a failing filters document: the fixed types only, sort and rating off, and retry loads the titles", async ({
+    page,
+    demo,
+  }) => {
+    await openHome(page);
+    const log = catalogueLog(page);
+    demo.setScenario({ faults: [{ path: `${API}/archive/filters`, body: "<html>down</html>" }] });
+    await page.getByTestId("home-shortcuts").getByRole("button", { name: "دسته\u200cبندی" }).click();
+    const screen = topPage(page).getByTestId("archive-screen");
+    const retry = screen.getByRole("button", { name: "تلاش مجدد" });
+    await expect(retry).toBeVisible();
+    expect(archiveLog(log)).toEqual([]);
+    await expect(screen.getByRole("button", { name: /^مرتب\u200cسازی/ })).toBeDisabled();
+    await expect(screen.getByRole("button", { name: /^مرتب\u200cسازی/ })).toContainText("جدیدترین");
+    await expect(screen.getByRole("button", { name: /^امتیاز IMDb/ })).toBeDisabled();
+    await expect(screen.getByRole("button", { name: /^انتخاب نوع/ })).toBeEnabled();
+    await expect(screen.getByRole("button", { pressed: true })).toHaveText(["همه"]);
+    demo.reset();
+    await retry.click();
+    await expect(screen.getByTestId("media-card").first()).toBeVisible();
+    expect(archiveLog(log)).toEqual(["/archive?sort=newest&rating=all&page=1&per_page=30"]);
+    expect(log.filter((e) => e === "/archive/filters")).toHaveLength(1);
+  });
 });

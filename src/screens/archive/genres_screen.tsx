@@ -58,11 +58,13 @@ export function GenresScreen() {
   });
   const { items, isLoading, loadingMore, loadMore, reset } = pages;
 
-  // The first page waits for the filters document, whatever its outcome.
+  // The first page follows the filters document. When that fails, the retry button asks for the
+  // titles with the default choice, without the document again.
+  const hasFilterLists = filtersLoad.data !== undefined;
   const startPages = useEffectEvent(() => reset());
   useEffect(() => {
-    if (hasFilters) startPages();
-  }, [hasFilters]);
+    if (hasFilterLists) startPages();
+  }, [hasFilterLists]);
 
   const choose = (next: ArchiveChoice, force = false) => {
     if (next === asked.current && !force) return;
