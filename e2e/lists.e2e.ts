@@ -179,7 +179,7 @@ test.describe("paged lists", () => {
     for (const wanted of ["2", "3"]) {
       await scrollToEnd(page);
       await expect.poll(() => pagesAsked(log, "/movies?dubbed=1")).toContain(wanted);
-      await expect(topPage(page).getByRole("progressbar")).toHaveCount(0);
+      await expect(topPage(page).getByTestId("title-grid").getByRole("progressbar")).toHaveCount(0);
     }
     await expect.poll(() => pagesAsked(log, "/series?dubbed=1")).toEqual(["1", "2", "3"]);
     // Both page 3 answers were short: whatever the scrolling, nothing more is asked.
@@ -217,12 +217,19 @@ test.describe("paged lists", () => {
     demo.setScenario({ faults: [{ path: `${API}/series`, status: 500 }] });
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(log, "/series?page=")).toEqual(["1", "2"]);
+    // The failure has landed once the spinner cell below the titles is gone.
+    await expect(topPage(page).getByTestId("title-grid").getByRole("progressbar")).toHaveCount(0);
     await expect(topPage(page).getByTestId("list-error")).toHaveCount(0);
     await expect(topPage(page).getByTestId("media-card").first()).toBeVisible();
     demo.reset();
+    // Away from the end and back, a frame apart, so the browser reports a scroll.
     await scrollBy(page, -50);
+    await topPage(page).evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(log, "/series?page=")).toEqual(["1", "2", "2"]);
+    await expect(topPage(page).getByTestId("title-grid").getByRole("progressbar")).toHaveCount(0);
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(log, "/series?page=")).toEqual(["1", "2", "2", "3"]);
   });

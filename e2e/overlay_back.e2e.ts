@@ -42,7 +42,13 @@ test.describe("Back with a sheet or a dialog open", () => {
     { way: "a tap outside it", close: (page: Page) => page.mouse.click(180, 60) },
     {
       way: "a choice",
-      close: (page: Page) => page.getByRole("dialog").getByRole("button", { name: "دسته بندی ها" }).click(),
+      close: async (page: Page) => {
+        await page.getByRole("dialog").getByRole("button", { name: "دسته بندی ها" }).click();
+        // The choice opened the archive; Back closes it again.
+        await expect(page.getByTestId("archive-screen")).toBeVisible();
+        await page.goBack();
+        await expect(page.getByTestId("archive-screen")).toHaveCount(0);
+      },
     },
   ]) {
     test(`a menu sheet closed by ${way} leaves no history entry behind`, async ({ page }) => {

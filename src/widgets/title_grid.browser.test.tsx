@@ -130,6 +130,41 @@ describe("TitleGrid", () => {
     expect(onEndReached).toHaveBeenCalledTimes(3);
   });
 
+  it("after a page that failed (its spinner cell gone, no new titles) the next scroll near the end reports again", async () => {
+    const onEndReached = vi.fn();
+    const grid = (spinners: number) => (
+      <div style={{ width: 360, height: 780 }}>
+        <TitleGrid
+          items={titles(60)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <div data-testid="cell">{item.title}</div>}
+          trailingCells={Array.from({ length: spinners }, (_, i) => (
+            <span key={i}>…</span>
+          ))}
+          onEndReached={onEndReached}
+        />
+      </div>
+    );
+    mounted = await mount(grid(0));
+    await settle(50);
+    const scrollTo = async (fromEnd: number) => {
+      const element = scroller();
+      element.scrollTop = element.scrollHeight - element.clientHeight - fromEnd;
+      await settle(50);
+    };
+    await scrollTo(100);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // The page is on its way: its spinner cells show; the page then fails and they go.
+    await mounted.render(grid(2));
+    await settle(50);
+    await mounted.render(grid(0));
+    await settle(50);
+    await scrollTo(60);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+    await scrollTo(20);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+
   it("adds the trailing cells after the titles, in the grid", async () => {
     await mountGrid(titles(4), { trailing: 2 });
     const trailing = [...mounted!.container.querySelectorAll<HTMLElement>('[data-testid="trailing"]')];

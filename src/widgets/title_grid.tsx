@@ -124,9 +124,14 @@ export function TitleGrid<T>({
     virtualizer.measure();
   }, [virtualizer, cell.height]);
 
-  // The end is reported once per arrival near it, and again there only after the list has grown:
-  // a page on its way is not asked for again by every scroll event.
-  const endArrival = useRef<{ isNear: boolean; count: number }>({ isNear: false, count: -1 });
+  // The end is reported once per arrival near it, and again there only after the cells changed (a
+  // page arrived, or the spinner of a failed one went): a page on its way is not asked for again by
+  // every scroll event, and a failed page is asked for again by the next scroll.
+  const endArrival = useRef<{ isNear: boolean; version: number }>({ isNear: false, version: -1 });
+  const cellsVersion = useRef(0);
+  useEffect(() => {
+    cellsVersion.current += 1;
+  }, [cellCount]);
   const handleScroll = useEffectEvent((scroller: HTMLElement) => {
     onScroll?.(scroller.scrollTop);
     const arrival = endArrival.current;
@@ -134,9 +139,9 @@ export function TitleGrid<T>({
       arrival.isNear = false;
       return;
     }
-    if (arrival.isNear && arrival.count === items.length) return;
+    if (arrival.isNear && arrival.version === cellsVersion.current) return;
     arrival.isNear = true;
-    arrival.count = items.length;
+    arrival.version = cellsVersion.current;
     onEndReached?.();
   });
 
