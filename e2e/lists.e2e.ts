@@ -1,6 +1,8 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { openHome, seriousAxeViolations } from "./helpers.ts";
+import { loadCatalogue } from "../demo/catalogue_data.ts";
+import { filterList } from "../demo/catalogue_query.ts";
 
 const API = "/wp-json/niloflick/v1";
 const ARTIFACTS = "e2e-artifacts";
@@ -232,6 +234,26 @@ test.describe("paged lists", () => {
     await expect(topPage(page).getByTestId("title-grid").getByRole("progressbar")).toHaveCount(0);
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(log, "/series?page=")).toEqual(["1", "2", "2", "3"]);
+  });
+
+  test("a title that a later page repeats is listed once, at its first place", async ({ page, demo }) => {
+    // With overlapping pages, page 2 starts with the last title of page 1.
+    const newestSeries = filterList(loadCatalogue().series, new URLSearchParams());
+    const repeated = newestSeries[29]?.title_en ?? "";
+    demo.setScenario({ overlapPages: true });
+    await openHome(page);
+    const log = catalogueLog(page);
+    await page.getByTestId("home-shortcuts").getByRole("button", { name: "سریال\u200cها" }).click();
+    await expect.poll(() => pagesAsked(log, "/series?page=")).toEqual(["1"]);
+    await expect(topPage(page).getByTestId("title-grid").getByRole("progressbar")).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(log, "/series?page=")).toEqual(["1", "2"]);
+    await expect(topPage(page).getByTestId("title-grid").getByRole("progressbar")).toHaveCount(0);
+    // Rows 9 to 11 hold the end of page 1 and the start of page 2.
+    await scrollGrid(page, { by: 1800 - (await scrollTopOf(page)) });
+    const names = topPage(page).getByTestId("card-name");
+    await expect(names.filter({ hasText: newestSeries[30]?.title_en ?? "" })).toHaveCount(1);
+    await expect(names.filter({ hasText: repeated })).toHaveCount(1);
   });
 
   test("a first page that fails shows retry, and retry recovers", async ({ page, demo }) => {
