@@ -1,14 +1,43 @@
 import { defineConfig } from "vite";
+import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
+import { compression } from "vite-plugin-compression2";
 import { readFileSync } from "node:fs";
+import { metaContentSecurityPolicy } from "./scripts/page_policy.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
+/** The policy as a meta tag, for hosts that serve the build without headers of their own. */
+function metaPolicy(): Plugin {
+  return {
+    name: "niloflick-meta-policy",
+    // The dev server injects inline scripts of its own: only the build carries the policy.
+    apply: "build",
+    // Right after the charset, which must stay within the first bytes, and before any script.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /(<meta charset="UTF-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy}" />`,
+      ),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: "jsx", jsx: "react" })],
+  plugins: [
+    react(),
+    Icons({ compiler: "jsx", jsx: "react" }),
+    metaPolicy(),
+    // name.br and name.gz beside each text file, so the server never compresses per request.
+    compression({
+      algorithms: ["brotliCompress", "gzip"],
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/,
+      threshold: 512,
+      logLevel: "silent",
+    }),
+  ],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
   },

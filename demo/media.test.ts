@@ -55,7 +55,7 @@ describe("the built app", () => {
       expect(scripts).toBe("'self'");
       expect(policy).toMatch(/img-src 'self' http: https: data: blob:/);
       expect(policy).toMatch(/media-src 'self' http: https: data: blob:/);
-      expect(policy).toMatch(/connect-src 'self' http: https: data: blob:/);
+      expect(policy).toMatch(/connect-src 'self' http: https: blob:;/);
     }
   });
 

@@ -154,7 +154,7 @@ export function startDemoServer(
     if (pathname.startsWith("/wp-content/")) return textResponse(404, "Not Found");
     const page = pageResponse(catalogue, pathname);
     if (page) return page;
-    if (distDir) return staticResponse(distDir, pathname);
+    if (distDir) return staticResponse(distDir, pathname, req.headers["accept-encoding"]);
     return textResponse(404, "Not Found");
   }
 

@@ -1,32 +1,17 @@
 import { extname } from "node:path";
+import { contentSecurityPolicy, permissionsPolicy } from "../scripts/page_policy.ts";
 import { contentTypeOf, readUnder } from "./files.ts";
 import type { DemoResponse } from "./responses.ts";
 import { textResponse } from "./responses.ts";
-
-/**
- * The page's policy: no inline script anywhere; pictures, video and requests may come from the
- * catalogue's hosts, which the configuration can point anywhere.
- */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' http: https: data: blob:",
-  "media-src 'self' http: https: data: blob:",
-  "connect-src 'self' http: https: data: blob:",
-  "font-src 'self' data:",
-  // hls.js runs its transmuxer in a worker made from a blob.
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
 
 export function htmlHeaders(): Record<string, string> {
   return {
     "Content-Type": "text/html; charset=utf-8",
     "Cache-Control": "no-cache",
     "Content-Security-Policy": contentSecurityPolicy,
+    "Permissions-Policy": permissionsPolicy,
+    "Cross-Origin-Opener-Policy": "same-origin",
+    "Cross-Origin-Resource-Policy": "same-origin",
     "Referrer-Policy": "no-referrer",
   };
 }
@@ -56,22 +41,77 @@ export function isHashedAsset(path: string): boolean {
   return false;
 }
 
-/** Serves the built app from `distDir`; unknown paths without an extension get index.html. */
-export async function staticResponse(distDir: string, pathname: string): Promise<DemoResponse> {
-  const path = pathname.endsWith("/") ? `${pathname}index.html` : pathname;
-  const bytes = await readUnder(distDir, path);
-  if (bytes) {
-    const type = contentTypeOf(path);
-    const headers: Record<string, string> = type.startsWith("text/html")
-      ? htmlHeaders()
-      : {
-          "Content-Type": type,
-          "Cache-Control": isHashedAsset(path) ? "public, max-age=31536000, immutable" : "no-cache",
-        };
-    return { status: 200, headers, body: bytes };
+// The build writes name.br and name.gz beside every text file worth compressing.
+const encodings = [
+  { name: "br", suffix: ".br" },
+  { name: "gzip", suffix: ".gz" },
+] as const;
+type Encoding = (typeof encodings)[number];
+
+const compressible = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
+
+/**
+ * The encodings an Accept-Encoding header allows, best first: brotli before gzip; a q of 0
+ * refuses one, and "*" stands for any not named.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header) return [];
+  const weights = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [token = "", ...params] = part.trim().toLowerCase().split(";");
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m)?.[1];
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(token, Number.isFinite(weight) ? weight : 0);
   }
+  const weightOf = (name: string) =>
+    weights.get(name) ?? (name === "gzip" ? weights.get("x-gzip") : undefined) ?? weights.get("*") ?? 0;
+  return encodings.filter((e) => weightOf(e.name) > 0).sort((a, b) => weightOf(b.name) - weightOf(a.name));
+}
+
+/** The file itself, or its precompressed copy in the best encoding the client takes. */
+async function readEncoded(
+  distDir: string,
+  path: string,
+  acceptEncoding: string | undefined,
+): Promise<{ bytes: Buffer; encoding: string | null } | null> {
+  if (compressible.test(contentTypeOf(path))) {
+    for (const encoding of acceptedEncodings(acceptEncoding)) {
+      const bytes = await readUnder(distDir, `${path}${encoding.suffix}`);
+      if (bytes) return { bytes, encoding: encoding.name };
+    }
+  }
+  const bytes = await readUnder(distDir, path);
+  return bytes ? { bytes, encoding: null } : null;
+}
+
+function fileHeaders(path: string, encoding: string | null): Record<string, string> {
+  const type = contentTypeOf(path);
+  const headers: Record<string, string> = type.startsWith("text/html")
+    ? htmlHeaders()
+    : {
+        "Content-Type": type,
+        "Cache-Control": isHashedAsset(path) ? "public, max-age=31536000, immutable" : "no-cache",
+        "Cross-Origin-Resource-Policy": "same-origin",
+      };
+  if (compressible.test(type)) headers["Vary"] = "Accept-Encoding";
+  if (encoding) headers["Content-Encoding"] = encoding;
+  return headers;
+}
+
+/** Serves the built app from `distDir`; unknown paths without an extension get index.html. */
+export async function staticResponse(
+  distDir: string,
+  pathname: string,
+  acceptEncoding?: string,
+): Promise<DemoResponse> {
+  const path = pathname.endsWith("/") ? `${pathname}index.html` : pathname;
+  // The compressed copies are only ever sent in place of their original.
+  if (encodings.some((e) => path.endsWith(e.suffix))) return textResponse(404, "Not Found");
+  const file = await readEncoded(distDir, path, acceptEncoding);
+  if (file) return { status: 200, headers: fileHeaders(path, file.encoding), body: file.bytes };
   if (extname(path) !== "" && !path.endsWith("/index.html")) return textResponse(404, "Not Found");
-  const index = await readUnder(distDir, "/index.html");
+  const index = await readEncoded(distDir, "/index.html", acceptEncoding);
   if (!index) return textResponse(404, "The app is not built: run npm run build.");
-  return { status: 200, headers: htmlHeaders(), body: index };
+  return { status: 200, headers: fileHeaders("/index.html", index.encoding), body: index.bytes };
 }
