@@ -3,8 +3,10 @@ import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import Icons from "unplugin-icons/vite";
 import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 import { metaContentSecurityPolicy } from "./scripts/page_policy.ts";
+import { pwaOptions } from "./scripts/pwa_options.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -30,6 +32,7 @@ export default defineConfig({
     react(),
     Icons({ compiler: "jsx", jsx: "react" }),
     metaPolicy(),
+    VitePWA(pwaOptions),
     // name.br and name.gz beside each text file, so the server never compresses per request.
     compression({
       algorithms: ["brotliCompress", "gzip"],

@@ -167,9 +167,17 @@ function polygon(points: [number, number][], color: Rgba): Shape {
   };
 }
 
-/** The app mark: a red rounded square with film perforations and a white "N". */
-export function filmMarkPng(size: number): Buffer {
-  const s = size;
+/**
+ * The app mark: a red rounded square with film perforations and a white "N". `inset` leaves that
+ * share of the size free on each side over a `background`, as maskable icons need: launchers crop
+ * them to their own shape, keeping only the centre.
+ */
+export function filmMarkPng(
+  size: number,
+  { inset = 0, background }: { inset?: number; background?: Rgba } = {},
+): Buffer {
+  const s = size * (1 - 2 * inset);
+  const margin = size * inset;
   const red = (x: number, y: number): Rgba => {
     const t = (x + y) / (2 * s);
     return [255 - t * 90, 42 - t * 36, 54 - t * 38, 255];
@@ -226,18 +234,19 @@ export function filmMarkPng(size: number): Buffer {
     ...letter(0.02, shadow),
     ...letter(0, white),
   ];
-  const pixels = new Uint8ClampedArray(s * s * 4);
+  if (background) shapes.unshift({ inside: () => true, color: () => background });
+  const pixels = new Uint8ClampedArray(size * size * 4);
   const grid = 4;
-  for (let y = 0; y < s; y++) {
-    for (let x = 0; x < s; x++) {
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < grid; sy++) {
         for (let sx = 0; sx < grid; sx++) {
-          const px = x + (sx + 0.5) / grid;
-          const py = y + (sy + 0.5) / grid;
+          const px = x + (sx + 0.5) / grid - margin;
+          const py = y + (sy + 0.5) / grid - margin;
           // Paint the shapes in order over each sub-sample (premultiplied alpha).
           let cr = 0;
           let cg = 0;
@@ -259,7 +268,7 @@ export function filmMarkPng(size: number): Buffer {
         }
       }
       const n = grid * grid;
-      const offset = (y * s + x) * 4;
+      const offset = (y * size + x) * 4;
       const alpha = a / n;
       pixels[offset] = alpha > 0 ? r / n / alpha : 0;
       pixels[offset + 1] = alpha > 0 ? g / n / alpha : 0;
@@ -267,5 +276,5 @@ export function filmMarkPng(size: number): Buffer {
       pixels[offset + 3] = Math.round(alpha * 255);
     }
   }
-  return encodePng({ width: s, height: s, channels: 4, pixels });
+  return encodePng({ width: size, height: size, channels: 4, pixels });
 }

@@ -29,6 +29,12 @@ function writeIcons(): void {
   mkdirSync(icons, { recursive: true });
   writeFileSync(join(icons, "splash_icon.png"), filmMarkPng(300));
   writeFileSync(join(icons, "header_icon.png"), filmMarkPng(96));
+  // The installed app's icons; the maskable one keeps the mark inside the launchers' safe circle.
+  for (const size of [192, 512]) writeFileSync(join(icons, `icon_${size}.png`), filmMarkPng(size));
+  writeFileSync(
+    join(icons, "icon_maskable_512.png"),
+    filmMarkPng(512, { inset: 0.15, background: [9, 9, 9, 255] }),
+  );
 }
 
 /** A moving test pattern with a beeping tone: keyframes every 2 s, so the HLS copy cuts cleanly. */

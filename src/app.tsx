@@ -9,6 +9,7 @@ import { StartupScreen } from "./screens/startup/startup_screen.tsx";
 import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
 import { Toaster } from "./ui/toast.tsx";
 import { useIsShown } from "./ui/use_is_shown.ts";
+import { useUpdateOffer } from "./ui/use_update_offer.ts";
 
 /** How long a change of theme takes to blend in. */
 export const THEME_TRANSITION_MS = 200;
@@ -59,6 +60,7 @@ export function NiloFlickApp() {
   const [configReady, setConfigReady] = useState(AppConfig.configLoaded);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isShown = useIsShown();
+  useUpdateOffer();
 
   useEffect(() => {
     // Whatever the refresh's outcome, the startup screen may now decide what to show.

@@ -103,4 +103,22 @@ describe("transient messages", () => {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     expect(hit?.closest("[data-sonner-toast]")).toBe(message);
   });
+
+  it("keeps a message with an action until the action is taken", async () => {
+    mounted = await mount(<Toaster />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const onClick = vi.fn();
+    await act(async () =>
+      showMessage("نسخه جدید آماده است", {
+        durationMs: Number.POSITIVE_INFINITY,
+        action: { label: "به\u200cروزرسانی", onClick },
+      }),
+    );
+    await advance(60_000);
+    const button = document.querySelector<HTMLButtonElement>("[data-sonner-toast] button[data-button]");
+    expect(button?.textContent).toBe("به\u200cروزرسانی");
+    expect(shown()[0]).toContain("نسخه جدید آماده است");
+    await act(async () => button?.click());
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,12 +6,20 @@ export const messageDurationMs = 4000;
 /** How long the confirmation of a user's own action (a favourite added or removed) stays. */
 export const confirmationDurationMs = 2000;
 
-/** Shows a transient message at the bottom of the screen. */
+export interface MessageAction {
+  label: string;
+  onClick(): void;
+}
+
+/** Shows a transient message at the bottom of the screen, optionally with one action button. */
 export function showMessage(
   text: string,
-  { durationMs = messageDurationMs }: { durationMs?: number } = {},
+  { durationMs = messageDurationMs, action }: { durationMs?: number; action?: MessageAction } = {},
 ): void {
-  toast(text, { duration: durationMs });
+  toast(text, {
+    duration: durationMs,
+    ...(action ? { action: { label: action.label, onClick: () => action.onClick() } } : {}),
+  });
 }
 
 /** Hides the messages on screen at once. */

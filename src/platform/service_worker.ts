@@ -1,0 +1,46 @@
+import { Capacitor } from "@capacitor/core";
+import { errorText, log } from "./log.ts";
+
+/**
+ * The service worker of the installed web app: registered in built browser pages only (the
+ * Android host serves the files itself). A new version never takes over by itself: it waits
+ * until the person accepts the offer to reload.
+ */
+
+/** The part of workbox-window's Workbox used here, so tests can stand in for it. */
+export interface WorkerRegistration {
+  addEventListener(type: "waiting" | "controlling", listener: () => void): void;
+  register(): Promise<unknown>;
+  messageSkipWaiting(): void;
+}
+
+export interface UpdateOptions {
+  /** Called once per waiting version with the action that switches to it and reloads. */
+  onUpdateReady(apply: () => void): void;
+  reload?: () => void;
+}
+
+/** Wires the offer to a registration; the page reloads only after the new version controls it. */
+export function watchForUpdates(worker: WorkerRegistration, { onUpdateReady, reload }: UpdateOptions): void {
+  let isApplying = false;
+  worker.addEventListener("controlling", () => {
+    // A first install taking over the page needs no reload; only an accepted update does.
+    if (isApplying) reload?.();
+  });
+  worker.addEventListener("waiting", () => {
+    onUpdateReady(() => {
+      if (isApplying) return;
+      isApplying = true;
+      worker.messageSkipWaiting();
+    });
+  });
+}
+
+export function startServiceWorker(options: Omit<UpdateOptions, "reload">): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  void import("workbox-window").then(({ Workbox }) => {
+    const worker = new Workbox("/sw.js", { scope: "/" });
+    watchForUpdates(worker, { ...options, reload: () => location.reload() });
+    worker.register().catch((error: unknown) => log(`Service worker error: ${errorText(error)}`));
+  });
+}
