@@ -1,12 +1,25 @@
+import sharp from "sharp";
 import { encodePng } from "./png.ts";
+import type { Raster } from "./png.ts";
 
 /**
  * Generated artwork: posters (2:3) and backdrops (16:9) drawn from a title's key, so every title
  * has its own picture without committing any, and the "N" film mark of the app icons.
  */
 
-const posterSize = { width: 320, height: 480 };
-const backdropSize = { width: 640, height: 360 };
+export type ArtKind = "poster" | "backdrop";
+export type ArtSize = "large" | "medium";
+export type ArtFormat = "webp" | "png";
+
+/**
+ * Twice the largest box each picture is drawn in on a 360 px wide phone: posters in the hero's
+ * centre slide (210 x 300), backdrops across the details header (360 wide). The medium copies
+ * fit the cards: posters in the 120 px row cards, backdrops in the 192 x 108 genre cards.
+ */
+export const artSizes: Record<ArtKind, Record<ArtSize, { width: number; height: number }>> = {
+  poster: { large: { width: 420, height: 630 }, medium: { width: 240, height: 360 } },
+  backdrop: { large: { width: 720, height: 405 }, medium: { width: 384, height: 216 } },
+};
 
 type Rgb = [number, number, number];
 
@@ -50,7 +63,7 @@ const smooth = (edge0: number, edge1: number, x: number): number => {
 };
 
 /** A night-sky scene: gradient sky, glowing discs, a range of hills and a vignette. */
-function scene(key: string, width: number, height: number): Buffer {
+function scene(key: string, width: number, height: number): Raster {
   const rand = seeded(hashKey(key));
   const hue = rand() * 360;
   const [tr, tg, tb] = hsl(hue, 0.55, 0.3);
@@ -103,28 +116,34 @@ function scene(key: string, width: number, height: number): Buffer {
       pixels[offset + 2] = b * dark;
     }
   }
-  return encodePng({ width, height, channels: 3, pixels });
+  return { width, height, channels: 3, pixels };
 }
 
-const cache = new Map<string, Buffer>();
+// Each picture is drawn and encoded once, then served from here.
+const cache = new Map<string, Promise<Buffer>>();
 
-function cached(key: string, draw: () => Buffer): Buffer {
-  let png = cache.get(key);
-  if (!png) {
-    png = draw();
-    cache.set(key, png);
+async function encode(raster: Raster, format: ArtFormat): Promise<Buffer> {
+  if (format === "png") return encodePng(raster);
+  const { width, height, channels, pixels } = raster;
+  return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
+    raw: { width, height, channels },
+  })
+    .webp({ quality: 78, effort: 4 })
+    .toBuffer();
+}
+
+/** A title's picture; the title key alone decides what it shows, at every size and format. */
+export function artwork(kind: ArtKind, titleKey: string, size: ArtSize, format: ArtFormat): Promise<Buffer> {
+  const key = `${kind}:${titleKey}:${size}:${format}`;
+  let picture = cache.get(key);
+  if (!picture) {
+    const { width, height } = artSizes[kind][size];
+    picture = encode(scene(`${kind}:${titleKey}`, width, height), format);
+    // A failed encoding is tried again on the next request.
+    picture.catch(() => cache.delete(key));
+    cache.set(key, picture);
   }
-  return png;
-}
-
-export function posterPng(titleKey: string): Buffer {
-  return cached(`poster:${titleKey}`, () => scene(`poster:${titleKey}`, posterSize.width, posterSize.height));
-}
-
-export function backdropPng(titleKey: string): Buffer {
-  return cached(`backdrop:${titleKey}`, () =>
-    scene(`backdrop:${titleKey}`, backdropSize.width, backdropSize.height),
-  );
+  return picture;
 }
 
 type Rgba = [number, number, number, number];

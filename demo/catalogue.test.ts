@@ -210,10 +210,10 @@ describe("genres, archive and details", () => {
   it("writes the address the request was sent to into image and media links", async () => {
     const text = await getWithHost("/movies/1001", "demo.example:8080");
     expect(text).not.toContain("{origin}");
-    expect(text).toContain("http://demo.example:8080/media/posters/movie-1001.png");
+    expect(text).toContain("http://demo.example:8080/media/posters/movie-1001.webp");
     // A Host header that is not a plain host name is not copied into the answer.
     const odd = await getWithHost("/movies/1001", 'x"y');
     expect(() => JSON.parse(odd) as unknown).not.toThrow();
-    expect(odd).toContain(`${demo.url}/media/posters/movie-1001.png`);
+    expect(odd).toContain(`${demo.url}/media/posters/movie-1001.webp`);
   });
 });

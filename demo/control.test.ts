@@ -128,7 +128,7 @@ describe("faults", () => {
         { path: "/wp-json/niloflick/v1/movies", status: 500 },
       ],
     });
-    expect((await get("/media/posters/movie-1001.png")).status).toBe(503);
+    expect((await get("/media/posters/movie-1001.webp")).status).toBe(503);
     expect((await get("/wp-json/niloflick/v1/movies")).status).toBe(500);
     expect((await get("/wp-json/niloflick/v1/movies/1001")).status).toBe(200);
     // A registration spoilt by a fault was still received.

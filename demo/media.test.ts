@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue } from "./catalogue_data.ts";
 import { subtitleFiles } from "./media_files.ts";
@@ -87,24 +88,29 @@ describe("the built app", () => {
   });
 });
 
-function pngSize(bytes: Buffer): [number, number] {
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-}
-
 describe("media", () => {
-  it("draws a 2:3 poster and a 16:9 backdrop per title, only for the pictures a title lists", async () => {
-    const poster = await get("/media/posters/movie-1001.png");
-    expect(poster.headers.get("content-type")).toBe("image/png");
-    const [w, h] = pngSize(poster.bytes);
-    expect(w / h).toBeCloseTo(2 / 3);
-    const [bw, bh] = pngSize((await get("/media/backdrops/series-5001.png")).bytes);
-    expect(bw / bh).toBeCloseTo(16 / 9);
-    expect((await get("/media/posters/movie-1002.png")).bytes.equals(poster.bytes)).toBe(false);
+  it.each([
+    ["/media/posters/movie-1001.webp", "image/webp", "webp", 420, 630],
+    ["/media/posters/movie-1001.webp?size=medium", "image/webp", "webp", 240, 360],
+    ["/media/backdrops/series-5001.webp", "image/webp", "webp", 720, 405],
+    ["/media/backdrops/series-5001.webp?size=medium", "image/webp", "webp", 384, 216],
+    // Addresses saved by earlier versions still answer.
+    ["/media/posters/movie-1001.png", "image/png", "png", 420, 630],
+  ])("draws %s as %s", async (path, type, format, width, height) => {
+    const picture = await get(path);
+    expect(picture.headers.get("content-type")).toBe(type);
+    expect(await sharp(picture.bytes).metadata()).toMatchObject({ format, width, height });
+  });
+
+  it("draws a picture per title, only for the pictures a title lists", async () => {
+    const poster = await get("/media/posters/movie-1001.webp");
+    expect((await get("/media/posters/movie-1002.webp")).bytes.equals(poster.bytes)).toBe(false);
+    expect((await get("/media/posters/movie-1001.webp")).bytes.equals(poster.bytes)).toBe(true);
     const noPoster = catalogue.movies.find((m) => m.poster === null && m.backdrop !== null);
-    expect((await get(`/media/posters/movie-${noPoster?.id}.png`)).status).toBe(404);
-    expect((await get(`/media/backdrops/movie-${noPoster?.id}.png`)).status).toBe(200);
-    expect((await get("/media/posters/movie-99999.png")).status).toBe(404);
+    expect((await get(`/media/posters/movie-${noPoster?.id}.webp`)).status).toBe(404);
+    expect((await get(`/media/backdrops/movie-${noPoster?.id}.webp`)).status).toBe(200);
+    for (const path of ["/media/posters/movie-99999.webp", "/media/posters/movie-1001.jpg"])
+      expect((await get(path)).status, path).toBe(404);
   });
 
   it("serves the video whole and in byte ranges, so a player can seek", async () => {

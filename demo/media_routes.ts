@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { backdropPng, posterPng } from "./art.ts";
+import { artwork } from "./art.ts";
+import type { ArtFormat } from "./art.ts";
 import type { DemoCatalogue, TitleType } from "./catalogue_data.ts";
 import { findTitle } from "./catalogue_data.ts";
 import { bytesResponse, contentTypeOf, readUnder } from "./files.ts";
@@ -12,15 +13,27 @@ const logoPath = "/wp-content/uploads/niloflick-logo.webp";
 const mediaRoot = fileURLToPath(mediaDir);
 const mediaHeaders = { "Cache-Control": "public, max-age=3600" };
 
-function art(catalogue: DemoCatalogue, kind: "posters" | "backdrops", name: string): Buffer | null {
-  const match = /^(movie|series)-(\d{1,9})\.png$/.exec(name);
+/** A title's poster or backdrop as WebP (or PNG, for addresses saved before); "?size=medium" is smaller. */
+async function art(
+  catalogue: DemoCatalogue,
+  kind: "posters" | "backdrops",
+  name: string,
+  size: string | null,
+): Promise<{ bytes: Buffer; format: ArtFormat } | null> {
+  const match = /^(movie|series)-(\d{1,9})\.(webp|png)$/.exec(name);
   if (!match) return null;
   const type = match[1] as TitleType;
   const title = findTitle(catalogue, type, Number(match[2]));
   // Only titles that list a picture have one: a missing poster is missing here too.
   if (!title || (kind === "posters" ? title.poster : title.backdrop) === null) return null;
-  const key = `${type}-${title.id}`;
-  return kind === "posters" ? posterPng(key) : backdropPng(key);
+  const format = match[3] as ArtFormat;
+  const bytes = await artwork(
+    kind === "posters" ? "poster" : "backdrop",
+    `${type}-${title.id}`,
+    size === "medium" ? "medium" : "large",
+    format,
+  );
+  return { bytes, format };
 }
 
 /** Answers /media/... and the default logo; null when the path is not media at all. */
@@ -28,6 +41,7 @@ export async function mediaResponse(
   catalogue: DemoCatalogue,
   pathname: string,
   range: string | undefined,
+  searchParams: URLSearchParams = new URLSearchParams(),
 ): Promise<DemoResponse | null> {
   if (pathname === logoPath) {
     const logo = await readUnder(mediaRoot, "niloflick-logo.webp");
@@ -40,9 +54,9 @@ export async function mediaResponse(
   switch (kind) {
     case "posters":
     case "backdrops": {
-      const png = art(catalogue, kind, rest);
-      return png
-        ? bytesResponse(png, { ...mediaHeaders, "Content-Type": "image/png" }, range)
+      const picture = await art(catalogue, kind, rest, searchParams.get("size"));
+      return picture
+        ? bytesResponse(picture.bytes, { ...mediaHeaders, "Content-Type": `image/${picture.format}` }, range)
         : textResponse(404, "Not Found");
     }
     case "downloads": {

@@ -149,7 +149,7 @@ export function startDemoServer(
       return method === "POST" ? registrationResponse(scenario, origin) : methodNotAllowed("POST");
     if (pathname.startsWith("/wp-json/") || pathname.startsWith("/apps/")) return notFound();
     if (!isRead(method)) return methodNotAllowed("GET, HEAD");
-    const media = await mediaResponse(catalogue, pathname, req.headers.range);
+    const media = await mediaResponse(catalogue, pathname, req.headers.range, searchParams);
     if (media) return media;
     if (pathname.startsWith("/wp-content/")) return textResponse(404, "Not Found");
     const page = pageResponse(catalogue, pathname);

@@ -53,6 +53,19 @@ describe("NetworkArt", () => {
   });
 
   it.each([
+    [false, "lazy", "auto"],
+    [true, "eager", "high"],
+  ])("a picture of priority %s loads %s at %s priority", async (isPriority, loading, priority) => {
+    mounted = await mount(
+      <div style={{ width: 120, height: 174 }}>
+        <NetworkArt url={poster} isPriority={isPriority} />
+      </div>,
+    );
+    const img = mounted.container.querySelector("img")!;
+    expect([img.loading, img.fetchPriority]).toEqual([loading, priority]);
+  });
+
+  it.each([
     ["an empty address", ""],
     ["blank text", "   "],
     ["a script address", "javascript:alert(1)"],

@@ -16,13 +16,18 @@ export interface NetworkArtProps {
   fit?: CSSProperties["objectFit"];
   /** Corner radius of the clip in px; 0 for none. */
   borderRadius?: number;
+  /**
+   * The screen's largest picture, on screen from the start: fetched at once and first. Others
+   * wait until they near the screen.
+   */
+  isPriority?: boolean;
 }
 
 /**
  * A network picture that fills its parent. While it loads a spinner stands in its place; an empty
  * or broken address shows the film-icon fallback, so there is never a blank hole.
  */
-export function NetworkArt({ url, fit = "cover", borderRadius = 0 }: NetworkArtProps) {
+export function NetworkArt({ url, fit = "cover", borderRadius = 0, isPriority = false }: NetworkArtProps) {
   const address = imageAddress(url);
   return (
     <div className={styles.art} style={{ borderRadius }} data-testid="network-art">
@@ -30,7 +35,7 @@ export function NetworkArt({ url, fit = "cover", borderRadius = 0 }: NetworkArtP
         <FallbackArt loading={false} />
       ) : (
         // A new address starts over from loading.
-        <Picture key={address} url={address} fit={fit} />
+        <Picture key={address} url={address} fit={fit} isPriority={isPriority} />
       )}
     </div>
   );
@@ -38,7 +43,15 @@ export function NetworkArt({ url, fit = "cover", borderRadius = 0 }: NetworkArtP
 
 type Phase = "loading" | "loaded" | "failed";
 
-function Picture({ url, fit }: { url: string; fit: CSSProperties["objectFit"] }) {
+function Picture({
+  url,
+  fit,
+  isPriority,
+}: {
+  url: string;
+  fit: CSSProperties["objectFit"];
+  isPriority: boolean;
+}) {
   const [phase, setPhase] = useState<Phase>("loading");
   return (
     <>
@@ -47,7 +60,8 @@ function Picture({ url, fit }: { url: string; fit: CSSProperties["objectFit"] })
           className={styles.picture}
           src={url}
           alt=""
-          loading="lazy"
+          loading={isPriority ? "eager" : "lazy"}
+          fetchPriority={isPriority ? "high" : "auto"}
           decoding="async"
           draggable={false}
           style={{ objectFit: fit }}

@@ -48,7 +48,11 @@ export function Hero({
   return (
     <header className={styles.hero} data-testid="details-hero">
       <div className={styles.artwork}>
-        <NetworkArt url={item.backdropUrl !== "" ? item.backdropUrl : item.posterUrl} fit="cover" />
+        <NetworkArt
+          url={item.backdropUrl !== "" ? item.backdropUrl : item.posterUrl}
+          fit="cover"
+          isPriority
+        />
         <div className={styles.shade} aria-hidden="true" />
         <div className={styles.overlay}>
           <div className={styles.topRow}>

@@ -226,7 +226,7 @@ function MovieCard({ item, isActive, onTap }: MovieCardProps) {
       }}
     >
       <div className={styles.box}>
-        <SlidePicture key={url} url={url} />
+        <SlidePicture key={url} url={url} isActive={isActive} />
         {isActive && <div className={styles.shade} />}
       </div>
       <div className={styles.nameBlock}>
@@ -245,7 +245,7 @@ function MovieCard({ item, isActive, onTap }: MovieCardProps) {
   );
 }
 
-function SlidePicture({ url }: { url: string }) {
+function SlidePicture({ url, isActive }: { url: string; isActive: boolean }) {
   const [hasFailed, setFailed] = useState(false);
   if (url === "" || hasFailed) {
     return (
@@ -260,6 +260,8 @@ function SlidePicture({ url }: { url: string }) {
       src={url}
       alt=""
       decoding="async"
+      // The centred poster is the home's largest picture.
+      fetchPriority={isActive ? "high" : "auto"}
       draggable={false}
       onError={() => setFailed(true)}
     />
@@ -284,6 +286,7 @@ function BackgroundPicture({ url }: { url: string }) {
       src={url}
       alt=""
       decoding="async"
+      fetchPriority="high"
       onError={() => setFailed(true)}
     />
   );
