@@ -50,7 +50,7 @@ describe("GETs through the host", () => {
   it("stops waiting when its signal is aborted", async () => {
     const controller = new AbortController();
     const client = nativeHttpClient(() => new Promise(() => {}));
-    const request = client.get("https://c.test/x", { signal: controller.signal } as never);
+    const request = client.get("https://c.test/x", { signal: controller.signal });
     controller.abort(new Error("closed"));
     await expect(request).rejects.toThrow("closed");
   });

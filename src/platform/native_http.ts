@@ -42,8 +42,7 @@ function bodyBytes(data: unknown): Uint8Array {
 export function nativeHttpClient(nativeGet: NativeGet): HttpClient {
   return {
     get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-      const { headers = {}, timeoutMs } = options;
-      const signal = (options as HttpGetOptions & { signal?: AbortSignal }).signal;
+      const { headers = {}, timeoutMs, signal } = options;
       return new Promise<HttpResponse>((resolve, reject) => {
         // The native request cannot be called back; its late answer is dropped.
         let timer: ReturnType<typeof setTimeout> | undefined;
