@@ -38,9 +38,13 @@ export function watchForUpdates(worker: WorkerRegistration, { onUpdateReady, rel
 
 export function startServiceWorker(options: Omit<UpdateOptions, "reload">): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
-  void import("workbox-window").then(({ Workbox }) => {
-    const worker = new Workbox("/sw.js", { scope: "/" });
-    watchForUpdates(worker, { ...options, reload: () => location.reload() });
-    worker.register().catch((error: unknown) => log(`Service worker error: ${errorText(error)}`));
-  });
+  const start = () =>
+    void import("workbox-window").then(({ Workbox }) => {
+      const worker = new Workbox("/sw.js", { scope: "/" });
+      watchForUpdates(worker, { ...options, reload: () => location.reload() });
+      worker.register().catch((error: unknown) => log(`Service worker error: ${errorText(error)}`));
+    });
+  // After the page has loaded: the shell's download must not compete with the first screen's.
+  if (document.readyState === "complete") start();
+  else window.addEventListener("load", start, { once: true });
 }

@@ -84,10 +84,17 @@ async function drag(dx: number) {
 }
 
 describe("HeroCarousel", () => {
-  it("renders nothing without titles", async () => {
-    await mountHero([]);
-    expect(mounted!.container.querySelector('[data-testid="hero"]')).toBeNull();
-    expect(mounted!.container.firstElementChild!.getBoundingClientRect().height).toBe(0);
+  it.each([
+    [false, 0],
+    [true, 400],
+  ])("without titles, loading %s, keeps a height of %i and shows no slide", async (isLoading, height) => {
+    mounted = await mount(
+      <div style={{ width: 360 }}>
+        <HeroCarousel items={[]} isLoading={isLoading} onTap={() => {}} />
+      </div>,
+    );
+    expect(mounted.container.querySelector('[data-testid="hero"]')).toBeNull();
+    expect(mounted.container.firstElementChild!.getBoundingClientRect().height).toBe(height);
   });
 
   it("starts on the fifth of six titles, with its picture behind the strip", async () => {

@@ -27,6 +27,8 @@ const BUILT_RANGE = 2;
 export interface HeroCarouselProps {
   items: readonly MediaItem[];
   onTap: (item: MediaItem) => void;
+  /** While the titles are on their way the slider keeps its height, so nothing below moves. */
+  isLoading?: boolean;
 }
 
 /**
@@ -34,11 +36,15 @@ export interface HeroCarouselProps {
  * sharp, large and named, over a blurred copy of the centred title's picture. Only the centred
  * card reacts to a tap; the others are reached by swiping.
  */
-export function HeroCarousel({ items, onTap }: HeroCarouselProps) {
+export function HeroCarousel({ items, onTap, isLoading = false }: HeroCarouselProps) {
   // The centred page; it survives new titles, so a refresh does not jump back to the start.
   const [page, setPage] = useState(INITIAL_PAGE);
   const current = items[itemIndexForPage(page, items.length)];
-  if (current === undefined) return null;
+  if (current === undefined) {
+    return isLoading ? (
+      <div className={styles.hero} aria-hidden="true" data-testid="hero-placeholder" />
+    ) : null;
+  }
   return (
     <section
       className={styles.hero}

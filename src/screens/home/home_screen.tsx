@@ -201,7 +201,7 @@ function HomeSectionBlock({
   const openDetails = (item: MediaItem) => routes.details?.(item);
   switch (block.key) {
     case "hero":
-      return <HeroCarousel items={state.featured} onTap={openDetails} />;
+      return <HeroCarousel items={state.featured} isLoading={state.loading} onTap={openDetails} />;
     case "shortcuts":
       return (
         <HomeShortcuts
