@@ -13,9 +13,9 @@ const ROUNDS = 3;
 const SETTLE_MS = 2500;
 
 /** Sums every layout shift the page has recorded that no recent input explains. */
-async function layoutShift(page: Page): Promise<{ total: number; sources: string[] }> {
+async function layoutShift(page: Page, since: number): Promise<{ total: number; sources: string[] }> {
   return page.evaluate(
-    () =>
+    (since) =>
       new Promise<{ total: number; sources: string[] }>((resolve) => {
         new PerformanceObserver((list) => {
           let total = 0;
@@ -25,7 +25,7 @@ async function layoutShift(page: Page): Promise<{ total: number; sources: string
             hadRecentInput: boolean;
             sources?: { node?: Node | null }[];
           })[]) {
-            if (entry.hadRecentInput) continue;
+            if (entry.hadRecentInput || entry.startTime < since) continue;
             total += entry.value;
             for (const source of entry.sources ?? []) {
               const node = source.node;
@@ -40,6 +40,7 @@ async function layoutShift(page: Page): Promise<{ total: number; sources: string
         // An observer with no buffered entries never calls back.
         setTimeout(() => resolve({ total: 0, sources: [] }), 500);
       }),
+    since,
   );
 }
 
@@ -57,6 +58,8 @@ async function visit(browser: Browser, origin: string, screen: Screen) {
   const page = await context.newPage();
   await page.goto(origin);
   await page.getByTestId("home-screen").waitFor();
+  // The home counts from the start; the other screens from the tap that opens them.
+  const since = screen === "home" ? 0 : await page.evaluate(() => performance.now());
   if (screen === "details") {
     await page.getByTestId("media-card").first().getByRole("button").click();
     await page.getByTestId("details-screen").waitFor();
@@ -64,7 +67,7 @@ async function visit(browser: Browser, origin: string, screen: Screen) {
     await page.getByRole("navigation").getByRole("button", { name: "علاقه مندی ها", exact: true }).click();
   }
   await page.waitForTimeout(SETTLE_MS);
-  const shift = await layoutShift(page);
+  const shift = await layoutShift(page, since);
   await context.close();
   return shift;
 }
