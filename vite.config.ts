@@ -50,6 +50,11 @@ export default defineConfig({
     // hls.js (about 580 kB) is its own chunk, loaded only for .m3u8 streams; the first screen's
     // budget is checked by bench/home_ready.bench.ts instead.
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // Each generated icon module only defines its component (a forwardRef call the bundler
+      // cannot prove pure): without this every icon lands in the first bundle, used or not.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes("~icons/") },
+    },
   },
   server: { port: 5173 },
 });
