@@ -1,10 +1,13 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Direction } from "radix-ui";
 import { AppConfig } from "./core/app_config.ts";
-import { buildAppTheme } from "./core/app_theme.ts";
+import { buildAppTheme, loadMaterialScheme } from "./core/app_theme.ts";
 import type { AppTheme } from "./core/app_theme.ts";
 import { InstallationSync } from "./core/installation_sync.ts";
 import { onBackButton } from "./platform/back_button.ts";
+import { errorText, log } from "./platform/log.ts";
+import { afterMark } from "./platform/marks.ts";
+import { HOME_READY_MARK } from "./screens/home/home_screen_state.ts";
 import { StartupScreen } from "./screens/startup/startup_screen.tsx";
 import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
 import { Toaster } from "./ui/toast.tsx";
@@ -60,7 +63,7 @@ export function NiloFlickApp() {
   const [configReady, setConfigReady] = useState(AppConfig.configLoaded);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isShown = useIsShown();
-  useUpdateOffer();
+  useUpdateOffer(HOME_READY_MARK);
 
   useEffect(() => {
     // Whatever the refresh's outcome, the startup screen may now decide what to show.
@@ -77,6 +80,20 @@ export function NiloFlickApp() {
   }, [isShown]);
 
   useEffect(() => onBackButton(handleBack), []);
+
+  // The Material roles follow the first home; the root writes them once they can be made.
+  useEffect(
+    () =>
+      afterMark(HOME_READY_MARK, () => {
+        loadMaterialScheme().then(
+          () => {
+            if (isShown()) rebuild();
+          },
+          (error: unknown) => log(`Theme scheme error: ${errorText(error)}`),
+        );
+      }),
+    [isShown],
+  );
 
   useRootTheme(buildAppTheme());
 

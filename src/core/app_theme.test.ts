@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppConfig } from "./app_config.ts";
-import { AppColors, buildAppTheme, darkScheme, fontStack } from "./app_theme.ts";
+import { AppColors, buildAppTheme, fontStack, loadMaterialScheme } from "./app_theme.ts";
+import { darkScheme } from "./material_scheme.ts";
 import { channels, parseCssColor } from "./colors.ts";
+
+// The roles join the theme once the scheme generator has loaded.
+beforeAll(() => loadMaterialScheme());
 
 const saved = {
   primaryColor: AppConfig.primaryColor,

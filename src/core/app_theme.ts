@@ -1,5 +1,3 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
-import type { DynamicColor } from "@material/material-color-utilities";
 import { AppConfig } from "./app_config.ts";
 import { alphaBlend, cssColor, withOpacity } from "./colors.ts";
 
@@ -26,52 +24,27 @@ export class AppColors {
 /** The theme as CSS custom properties, written on the root element at every root render. */
 export type AppTheme = Record<`--${string}`, string>;
 
-/** The Material 3 roles published as `--md-<role>`, in the generated dark scheme. */
-const SCHEME_ROLES: readonly [string, DynamicColor][] = [
-  ["primary", MaterialDynamicColors.primary],
-  ["on-primary", MaterialDynamicColors.onPrimary],
-  ["primary-container", MaterialDynamicColors.primaryContainer],
-  ["on-primary-container", MaterialDynamicColors.onPrimaryContainer],
-  ["inverse-primary", MaterialDynamicColors.inversePrimary],
-  ["secondary", MaterialDynamicColors.secondary],
-  ["on-secondary", MaterialDynamicColors.onSecondary],
-  ["secondary-container", MaterialDynamicColors.secondaryContainer],
-  ["on-secondary-container", MaterialDynamicColors.onSecondaryContainer],
-  ["tertiary", MaterialDynamicColors.tertiary],
-  ["on-tertiary", MaterialDynamicColors.onTertiary],
-  ["tertiary-container", MaterialDynamicColors.tertiaryContainer],
-  ["on-tertiary-container", MaterialDynamicColors.onTertiaryContainer],
-  ["error", MaterialDynamicColors.error],
-  ["on-error", MaterialDynamicColors.onError],
-  ["error-container", MaterialDynamicColors.errorContainer],
-  ["on-error-container", MaterialDynamicColors.onErrorContainer],
-  ["surface", MaterialDynamicColors.surface],
-  ["on-surface", MaterialDynamicColors.onSurface],
-  ["surface-variant", MaterialDynamicColors.surfaceVariant],
-  ["on-surface-variant", MaterialDynamicColors.onSurfaceVariant],
-  ["surface-dim", MaterialDynamicColors.surfaceDim],
-  ["surface-bright", MaterialDynamicColors.surfaceBright],
-  ["surface-container-lowest", MaterialDynamicColors.surfaceContainerLowest],
-  ["surface-container-low", MaterialDynamicColors.surfaceContainerLow],
-  ["surface-container", MaterialDynamicColors.surfaceContainer],
-  ["surface-container-high", MaterialDynamicColors.surfaceContainerHigh],
-  ["surface-container-highest", MaterialDynamicColors.surfaceContainerHighest],
-  ["inverse-surface", MaterialDynamicColors.inverseSurface],
-  ["inverse-on-surface", MaterialDynamicColors.inverseOnSurface],
-  ["outline", MaterialDynamicColors.outline],
-  ["outline-variant", MaterialDynamicColors.outlineVariant],
-  ["shadow", MaterialDynamicColors.shadow],
-  ["scrim", MaterialDynamicColors.scrim],
-  ["surface-tint", MaterialDynamicColors.surfaceTint],
-];
+/*
+ * The Material 3 roles come from a colour library that no first screen needs (only the blocked
+ * view's retry button draws with them, with fallbacks), so it is loaded after start-up and the
+ * roles join the theme at the next root render.
+ */
+type SchemeModule = typeof import("./material_scheme.ts");
+let schemeModule: SchemeModule | null = null;
+let schemeLoad: Promise<void> | null = null;
 
-/** The dark Material 3 scheme from a seed, with `surface` replaced by the card colour. */
-export function darkScheme(seed: number, surface: number): Record<string, number> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), true, 0);
-  const roles: Record<string, number> = {};
-  for (const [name, color] of SCHEME_ROLES) roles[name] = color.getArgb(scheme) >>> 0;
-  roles["surface"] = surface >>> 0;
-  return roles;
+/** Loads the scheme generator once; a failed load is tried again on the next call. */
+export function loadMaterialScheme(): Promise<void> {
+  schemeLoad ??= import("./material_scheme.ts").then(
+    (module) => {
+      schemeModule = module;
+    },
+    (error: unknown) => {
+      schemeLoad = null;
+      throw error;
+    },
+  );
+  return schemeLoad;
 }
 
 function quoteFamily(name: string): string {
@@ -90,7 +63,7 @@ export function buildAppTheme(): AppTheme {
   const card = AppConfig.cardColor;
   const text = AppConfig.textColor;
   const theme: AppTheme = {};
-  for (const [role, argb] of Object.entries(darkScheme(primary, card)))
+  for (const [role, argb] of Object.entries(schemeModule?.darkScheme(primary, card) ?? {}))
     theme[`--md-${role}`] = cssColor(argb);
 
   const own: Record<string, number> = {

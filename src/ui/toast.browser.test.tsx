@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act } from "react";
-import { Toaster, hideMessages, showConfirmation, showMessage } from "./toast.tsx";
+import { Toaster, hideMessages, messagesSent, showConfirmation, showMessage } from "./toast.tsx";
 import { ModalDialog } from "./dialog.tsx";
 import { mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
 import "../styles/global.css";
@@ -31,6 +31,11 @@ function frames(count: number): Promise<void> {
 }
 
 async function advance(ms: number): Promise<void> {
+  // The library comes with the first message and its toaster mounts in React's own turns: let
+  // frames pass until every message asked for has been handed over.
+  let isSent = false;
+  void messagesSent().then(() => (isSent = true));
+  while (!isSent) await act(() => frames(1));
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
     await frames(2);
