@@ -826,8 +826,11 @@ describe("against the demo catalogue", () => {
   });
 
   it("featured titles come in order and featured series carry their full record", async () => {
-    const items = await a.getFeatured();
+    const early: string[][] = [];
+    const items = await a.getFeatured(undefined, (list) => early.push(keys(list)));
     expect(keys(items)).toEqual(catalogue.featured.map((ref) => `${ref.type}-${ref.id}`));
+    // The list's own entries were handed over once, in the same order.
+    expect(early).toEqual([keys(items)]);
     const featuredSeries = items.filter((item) => item.type === MediaType.series);
     expect(featuredSeries.length).toBeGreaterThan(0);
     for (const item of featuredSeries) {

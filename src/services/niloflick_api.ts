@@ -160,8 +160,13 @@ export class NiloFlickApi {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async getFeatured(signal?: AbortSignal): Promise<MediaItem[]> {
+  /** `onList` gets the list's own entries at once, before the series' records have come. */
+  async getFeatured(
+    signal?: AbortSignal,
+    onList?: (items: readonly MediaItem[]) => void,
+  ): Promise<MediaItem[]> {
     const items = await getMediaList(this.timeoutMs, "/featured", MediaType.movie, signal);
+    onList?.(items);
     // Featured series carry their full record: one details request each, all at once; a failed
     // one keeps the summary.
     return Promise.all(

@@ -100,7 +100,7 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
     put((lists) => ({ ...lists, error: null }));
     await loadHome({
       api: {
-        getFeatured: () => api.getFeatured(signal),
+        getFeatured: (onList) => api.getFeatured(signal, onList),
         getMovies: () => api.getMovies({}, signal),
         getSeries: () => api.getSeries({}, signal),
       },

@@ -232,7 +232,7 @@ function catalogue(parts: Partial<HomeCatalogue>): HomeCatalogue & { calls: stri
   const failing = () => Promise.reject(new ApiException("اتصال به سرور برقرار نشد."));
   return {
     calls,
-    getFeatured: () => (calls.push("featured"), (parts.getFeatured ?? failing)()),
+    getFeatured: (onList) => (calls.push("featured"), (parts.getFeatured ?? failing)(onList)),
     getMovies: () => (calls.push("movies"), (parts.getMovies ?? failing)()),
     getSeries: () => (calls.push("series"), (parts.getSeries ?? failing)()),
   };
@@ -313,6 +313,31 @@ describe("loadHome", () => {
     await done;
     expect(rec.events).toEqual(["precache", "apply", "finish"]);
     expect(rec.precached).toHaveLength(1);
+  });
+
+  it("warms the featured list's own pictures before the series' records are in", async () => {
+    const full = deferred<readonly MediaItem[]>();
+    const api = catalogue({
+      getFeatured: (onList) => {
+        onList?.([movie(1), series(2)]);
+        return full.promise;
+      },
+      getMovies: () => Promise.resolve([movie(1)]),
+      getSeries: () => Promise.resolve([]),
+    });
+    const [s, rec] = steps(api);
+    const done = loadHome(s);
+    await Promise.resolve();
+    expect([rec.precached, rec.applied.length]).toEqual([[[1, 2]], 0]);
+    full.resolve([movie(1), series(2)]);
+    await done;
+    expect([rec.precached, rec.applied.length]).toEqual([
+      [
+        [1, 2],
+        [1, 2],
+      ],
+      1,
+    ]);
   });
 
   it("a screen closed before the answers applies nothing and does not finish", async () => {

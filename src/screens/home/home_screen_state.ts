@@ -129,7 +129,8 @@ export interface HomeLists {
 export const NO_HOME_LISTS: HomeLists = { featured: [], movies: [], series: [], error: null };
 
 export interface HomeCatalogue {
-  getFeatured(): Promise<readonly MediaItem[]>;
+  /** `onList` may get the list's entries before the whole answer (series records) is in. */
+  getFeatured(onList?: (items: readonly MediaItem[]) => void): Promise<readonly MediaItem[]>;
   getMovies(): Promise<readonly MediaItem[]>;
   getSeries(): Promise<readonly MediaItem[]>;
 }
@@ -155,7 +156,12 @@ const NOTHING: readonly MediaItem[] = [];
 export async function loadHome(steps: HomeLoadSteps): Promise<void> {
   const { api, isShown } = steps;
   try {
-    const featuredRequest = safeLoad(() => api.getFeatured());
+    // The list's own pictures are warmed at once; those of the full records (the same, as a rule)
+    // when they come.
+    const warmEarly = (items: readonly MediaItem[]) => {
+      if (isShown() && items.length > 0) void steps.precache(items).catch(() => undefined);
+    };
+    const featuredRequest = safeLoad(() => api.getFeatured(warmEarly));
     const warming = featuredRequest.then((items) =>
       isShown() && items.length > 0 ? steps.precache(items) : undefined,
     );
