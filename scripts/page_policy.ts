@@ -21,6 +21,9 @@ const directives: [string, string][] = [
   ["form-action", "'self'"],
 ];
 
+// No require-trusted-types-for 'script': hls.js builds its transmuxing worker from a blob address,
+// which Trusted Types refuse (it then transmuxes on the page's own thread).
+
 /** What a meta tag cannot carry: frame-ancestors is honoured only as a header. */
 const headerOnly: [string, string][] = [["frame-ancestors", "'none'"]];
 
