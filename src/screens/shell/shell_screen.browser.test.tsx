@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../styles/tokens.css";
 import { setHttpClient } from "../../platform/http.ts";
 import { NavigationRoot } from "../../ui/navigation.tsx";
@@ -9,6 +9,7 @@ import { ShellScreen } from "./shell_screen.tsx";
 const tap = (element: HTMLElement) => act(async () => element.click());
 let mounted: Mounted | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await mounted?.unmount();
   mounted = undefined;
 });
@@ -53,14 +54,22 @@ describe("ShellScreen", () => {
   it("gives the selected item 0.31 of the bar and shares the rest, before and after a change", async () => {
     const { container, widths, tab } = await mountShell(360);
     expect(widths()).toEqual([62.1, 62.1, 111.6, 62.1, 62.1]);
+    // The bar animates on animation frames; a fake clock stands 200 ms into it, whatever the
+    // machine's speed.
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     await tap(button("من", container));
-    await settle(200);
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
     const during = widths();
     // Mid-way the two items trade width; the others do not move.
     expect(during[4]).toBeGreaterThan(62.2);
     expect(during[4]).toBeLessThan(111.5);
     expect(during[2]).toBeCloseTo(111.6 + 62.1 - (during[4] ?? 0), 0);
     expect(during[0]).toBe(62.1);
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
     await afterAnimation();
     expect(widths()).toEqual([62.1, 62.1, 62.1, 62.1, 111.6]);
     expect(tab(4).inert).toBe(false);

@@ -77,11 +77,12 @@ describe("splash timing", () => {
   });
 
   it("with a home tab that loads fast, still waits for the minimum", async () => {
+    const startedAt = performance.now();
     const view = await start();
     expect(view.shell()).not.toBeNull();
-    await settle(1200);
-    expect(view.isSplashHidden()).toBe(false);
-    await waitFor(view.isSplashHidden, "the splash to hide", 1000);
+    await waitFor(view.isSplashHidden, "the splash to hide", 3000);
+    // However slow the machine, the splash cannot have gone before its 1.5 s.
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(1500);
   });
 
   it("with a slow home tab, stays until the home tab has loaded", async () => {
