@@ -23,7 +23,7 @@ let mounted: Mounted | undefined;
 beforeEach(() => {
   setLogSink(() => undefined);
   setPreferenceStore(new InMemoryPreferenceStore());
-  homeAnswerDelayMs = 0;
+  homeGate = Promise.resolve();
 });
 
 afterEach(async () => {
@@ -33,13 +33,10 @@ afterEach(async () => {
   setUrlLauncher(defaultLauncher);
 });
 
-// The home tab's catalogue requests fail after a chosen delay: the splash waits for the end of that load.
-let homeAnswerDelayMs = 0;
+// The home tab's catalogue requests fail once a gate opens: the splash waits for the end of that load.
+let homeGate: Promise<void> = Promise.resolve();
 setHttpClient({
-  get: () =>
-    new Promise<HttpResponse>((resolve) =>
-      setTimeout(() => resolve({ status: 503, body: new Uint8Array() }), homeAnswerDelayMs),
-    ),
+  get: () => homeGate.then((): HttpResponse => ({ status: 503, body: new Uint8Array() })),
 });
 
 function render(configReady: boolean) {
@@ -63,17 +60,17 @@ async function start(configReady = true) {
 describe("splash timing", () => {
   it("with access denied, stays its minimum 1.5 s and then fades over 0.5 s", async () => {
     AppConfig.appEnabled = false;
+    const startedAt = performance.now();
     const view = await start();
     expect(view.blocked()).not.toBeNull();
     expect(view.blocked()?.closest("[inert]")).not.toBeNull();
-    await settle(1200);
-    expect(view.isSplashHidden()).toBe(false);
-    await settle(450);
-    expect(view.isSplashHidden()).toBe(true);
+    await waitFor(view.isSplashHidden, "the splash to hide", 3000);
+    // However slow the machine, not before its 1.5 s.
+    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(1500);
     expect(getComputedStyle(view.splash()).pointerEvents).toBe("none");
     expect(view.blocked()?.closest("[inert]")).toBeNull();
-    await settle(600);
-    expect(getComputedStyle(view.splash()).opacity).toBe("0");
+    expect(getComputedStyle(view.splash()).transitionDuration).toBe("0.5s");
+    await waitFor(() => getComputedStyle(view.splash()).opacity === "0", "the splash to fade");
   });
 
   it("with a home tab that loads fast, still waits for the minimum", async () => {
@@ -86,10 +83,13 @@ describe("splash timing", () => {
   });
 
   it("with a slow home tab, stays until the home tab has loaded", async () => {
-    homeAnswerDelayMs = 2600;
+    let openGate = () => {};
+    homeGate = new Promise<void>((open) => (openGate = open));
     const view = await start();
+    // Past the splash's minimum; the home cannot have loaded while its answers are held.
     await settle(2000);
     expect(view.isSplashHidden()).toBe(false);
+    openGate();
     await waitFor(view.isSplashHidden, "the splash to hide", 3000);
   });
 
