@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Json, JsonObject } from "../models/json.ts";
-import type { HostBridge } from "../platform/host_bridge.ts";
+import type { HostBridge } from "../platform/host_contract.ts";
 import { InMemoryPreferenceStore } from "../platform/preferences.ts";
 
 // AppConfig is process-wide static state: each test gets a fresh copy of the modules.

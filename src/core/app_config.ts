@@ -8,7 +8,8 @@ import {
   textForm,
 } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
-import { APP_CHANNEL, hostBridge } from "../platform/host_bridge.ts";
+import { hostBridge } from "../platform/host_bridge.ts";
+import { APP_CHANNEL } from "../platform/host_contract.ts";
 import { buildSettings } from "../platform/build_settings.ts";
 import { errorText, log } from "../platform/log.ts";
 import { preferences } from "../platform/preferences.ts";

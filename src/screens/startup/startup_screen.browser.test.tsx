@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import "../../styles/tokens.css";
 import { AppConfig } from "../../core/app_config.ts";
 import { setHostBridge } from "../../platform/host_bridge.ts";
-import type { HostBridge } from "../../platform/host_bridge.ts";
+import type { HostBridge } from "../../platform/host_contract.ts";
 import { setHttpClient } from "../../platform/http.ts";
 import type { HttpResponse } from "../../platform/http.ts";
 import { defaultLauncher, setUrlLauncher } from "../../platform/launcher.ts";
