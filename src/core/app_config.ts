@@ -22,6 +22,7 @@ export const DEVICE_BLOCKED_REASON_KEY = "niloflick_device_blocked_reason_v1";
 
 export const FONT_FAMILIES = ["IRANYekan", "Kalameh", "Vazir"] as const;
 export type FontFamily = (typeof FONT_FAMILIES)[number];
+/** The home page's sections, in their default order. */
 export const HOME_SECTIONS = ["hero", "shortcuts", "genres", "movies", "series"] as const;
 export type HomeSection = (typeof HOME_SECTIONS)[number];
 
