@@ -8,7 +8,7 @@ import { setHttpClient } from "./platform/http.ts";
 import { setLogSink } from "./platform/log.ts";
 import { InMemoryPreferenceStore, setPreferenceStore } from "./platform/preferences.ts";
 import { webHost } from "./platform/web_host.ts";
-import { mount, settle, waitFor, type Mounted } from "./testing/mount.tsx";
+import { mount, waitFor, type Mounted } from "./testing/mount.tsx";
 
 const defaults = { ...AppConfig };
 let mounted: Mounted | undefined;
@@ -74,13 +74,14 @@ describe("NiloFlickApp", () => {
     expect(mounted.container.querySelector('[data-testid="shell-tab-2"]')).not.toBeNull();
     expect(written("--primary")).toBe(0xff1e88e5);
     expect(rootStyle().getPropertyValue("--font-family")).toMatch(/^"Vazir"/);
-    // The new background blends in over 200 ms rather than jumping.
-    await settle(60);
-    const during = bodyBackground();
-    expect(during).not.toBe(0xff102030);
-    expect(during).not.toBe(0xff090909);
-    await settle(250);
-    expect(bodyBackground()).toBe(0xff102030);
+    // The new background blends in over 200 ms rather than jumping: the root declares the blend for
+    // every colour token, and the page ends on the new colour.
+    const transition = rootStyle();
+    const index = transition.transitionProperty.split(", ").indexOf("--background");
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(transition.transitionDuration.split(", ")[index]).toBe("0.2s");
+    expect(transition.transitionTimingFunction.split(", ")[index]).toBe("linear");
+    await waitFor(() => bodyBackground() === 0xff102030, "the blend to end on the new background");
     expect(parseCssColor(rootStyle().getPropertyValue("--primary"))).toBe(0xff1e88e5);
   });
 

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../styles/tokens.css";
 import { AppConfig } from "../../core/app_config.ts";
 import { setHostBridge } from "../../platform/host_bridge.ts";
@@ -27,6 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await mounted?.unmount();
   mounted = undefined;
   Object.assign(AppConfig, defaults);
@@ -60,36 +61,50 @@ async function start(configReady = true) {
   return { container, splash, blocked, shell, isSplashHidden: () => splash().dataset["hidden"] === "true" };
 }
 
+/** Page time runs only when a test moves it; the fade itself is a CSS transition, so it is finished by hand. */
+function useTestClock() {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+}
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const finishFade = (element: HTMLElement) => element.getAnimations().forEach((animation) => animation.finish());
+
 describe("splash timing", () => {
   it("with access denied, stays its minimum 1.5 s and then fades over 0.5 s", async () => {
     AppConfig.appEnabled = false;
+    useTestClock();
     const view = await start();
     expect(view.blocked()).not.toBeNull();
     expect(view.blocked()?.closest("[inert]")).not.toBeNull();
-    await settle(1200);
+    await advance(1499);
     expect(view.isSplashHidden()).toBe(false);
-    await settle(450);
+    await advance(1);
     expect(view.isSplashHidden()).toBe(true);
-    expect(getComputedStyle(view.splash()).pointerEvents).toBe("none");
+    const style = getComputedStyle(view.splash());
+    expect(style.pointerEvents).toBe("none");
+    expect([style.transitionProperty, style.transitionDuration]).toEqual(["opacity", "0.5s"]);
     expect(view.blocked()?.closest("[inert]")).toBeNull();
-    await settle(600);
+    finishFade(view.splash());
     expect(getComputedStyle(view.splash()).opacity).toBe("0");
   });
 
   it("with a home tab that loads fast, still waits for the minimum", async () => {
+    useTestClock();
     const view = await start();
     expect(view.shell()).not.toBeNull();
-    await settle(1200);
+    await advance(1499);
     expect(view.isSplashHidden()).toBe(false);
-    await waitFor(view.isSplashHidden, "the splash to hide", 1000);
+    await advance(1);
+    expect(view.isSplashHidden()).toBe(true);
   });
 
   it("with a slow home tab, stays until the home tab has loaded", async () => {
     homeAnswerDelayMs = 2600;
+    useTestClock();
     const view = await start();
-    await settle(2000);
+    await advance(2599);
     expect(view.isSplashHidden()).toBe(false);
-    await waitFor(view.isSplashHidden, "the splash to hide", 3000);
+    await advance(10_000);
+    expect(view.isSplashHidden()).toBe(true);
   });
 
   it("a blocked device without any configuration yet shows a blank screen, then the blocked view", async () => {
