@@ -4,6 +4,7 @@
 
 const TESTS = "\\.(test|browser\\.test)\\.tsx?$";
 const LOWER_THAN_SCREENS = "^src/(widgets|ui|services|models|playback|core|platform)/";
+const LOADED_LATER = ["dynamic-import", "type-only", "type-import"];
 const LOWER_THAN_WIDGETS = "^src/(services|models|playback|core|platform)/";
 
 module.exports = {
@@ -11,11 +12,11 @@ module.exports = {
     {
       name: "no-circular",
       severity: "error",
-      comment: "No module reaches itself again through its imports.",
-      // The favourites screen and routes.tsx still import each other; the change that gives
-      // screens their openers without importing routes.tsx removes this exception.
-      from: { pathNot: "^src/screens/favorites/favorites_screen\\.tsx$" },
-      to: { circular: true, viaNot: "^src/screens/favorites/favorites_screen\\.tsx$" },
+      comment: "No module reaches itself again through imports that run when it loads.",
+      from: {},
+      // A lazily loaded chunk, or a type, is not part of its importer's loading: routes.tsx imports
+      // the screens that way, and they import routes.tsx for their openers.
+      to: { circular: true, viaOnly: { dependencyTypesNot: LOADED_LATER } },
     },
     {
       name: "screens-from-below",
@@ -80,7 +81,7 @@ module.exports = {
       severity: "error",
       comment: "routes.tsx loads a feature's code only through a dynamic import (types are free).",
       from: { path: "^src/screens/routes\\.tsx$" },
-      to: { path: "^src/screens/[^/]+/", dependencyTypesNot: ["dynamic-import", "type-only"] },
+      to: { path: "^src/screens/[^/]+/", dependencyTypesNot: LOADED_LATER },
     },
     {
       name: "capacitor-only-in-platform",
