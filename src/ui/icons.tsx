@@ -48,6 +48,16 @@ import IconLocalFireDepartment from "~icons/material-symbols/local-fire-departme
 import IconAutoAwesome from "~icons/material-symbols/auto-awesome-rounded";
 import IconLanguage from "~icons/material-symbols/language-rounded";
 import IconPublic from "~icons/material-symbols/public-rounded";
+import IconCheck from "~icons/material-symbols/check-rounded";
+import IconContentCopy from "~icons/material-symbols/content-copy-rounded";
+import IconFolder from "~icons/material-symbols/folder-rounded";
+import IconPlaylistPlay from "~icons/material-symbols/playlist-play-rounded";
+import IconSettings from "~icons/material-symbols/settings-rounded";
+import IconShop from "~icons/material-symbols/shop-rounded";
+import IconHd from "~icons/material-symbols/hd-rounded";
+import IconPlayCircleOutline from "~icons/material-symbols/play-circle-outline-rounded";
+import IconSubtitlesOff from "~icons/material-symbols/subtitles-off-rounded";
+import IconSystemUpdateAlt from "~icons/material-symbols/system-update-alt-rounded";
 import IconHomeSquare from "~icons/material-symbols/home";
 import IconHomeOutlineSquare from "~icons/material-symbols/home-outline";
 import IconLayersSquare from "~icons/material-symbols/layers";
@@ -129,6 +139,16 @@ export {
   IconAutoAwesome,
   IconLanguage,
   IconPublic,
+  IconCheck,
+  IconContentCopy,
+  IconFolder,
+  IconPlaylistPlay,
+  IconSettings,
+  IconShop,
+  IconHd,
+  IconPlayCircleOutline,
+  IconSubtitlesOff,
+  IconSystemUpdateAlt,
   IconHomeSquare,
   IconHomeOutlineSquare,
   IconLayersSquare,
