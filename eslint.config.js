@@ -4,13 +4,15 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 // Only src/platform/ may touch the device, the host or the network directly.
-const platformOnlyImports = {
-  patterns: [{ group: ["@capacitor/*"], message: "Use the platform layer (src/platform/)." }],
-};
-const platformOnlyGlobals = ["fetch", "localStorage", "sessionStorage", "navigator", "crypto"].map((name) => ({
-  name,
-  message: "Use the platform layer (src/platform/).",
-}));
+const capacitorImports = { group: ["@capacitor/*"], message: "Use the platform layer (src/platform/)." };
+// Glyphs come through src/ui/icons.tsx only, so unused ones show and directional ones flip in one place.
+const iconImports = { group: ["~icons/*"], message: "Import glyphs from src/ui/icons.tsx." };
+const platformOnlyGlobals = ["fetch", "localStorage", "sessionStorage", "navigator", "crypto"].map(
+  (name) => ({
+    name,
+    message: "Use the platform layer (src/platform/).",
+  }),
+);
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "e2e-artifacts/**"] },
@@ -20,6 +22,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-restricted-imports": ["error", { patterns: [iconImports] }],
     },
   },
   {
@@ -27,7 +30,7 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      "no-restricted-imports": ["error", platformOnlyImports],
+      "no-restricted-imports": ["error", { patterns: [capacitorImports, iconImports] }],
       "no-restricted-globals": ["error", ...platformOnlyGlobals],
       "no-restricted-properties": [
         "error",
@@ -43,9 +46,15 @@ export default tseslint.config(
   {
     files: ["src/platform/**/*.{ts,tsx}", "src/**/*.test.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": "off",
+      "no-restricted-imports": ["error", { patterns: [iconImports] }],
       "no-restricted-globals": "off",
       "no-restricted-properties": "off",
+    },
+  },
+  {
+    files: ["src/ui/icons.tsx"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [capacitorImports] }],
     },
   },
 );

@@ -9,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env["CI"] ? 6 : 4,
+  // More browsers than this at once mostly compete with each other on a busy machine.
+  workers: 4,
   retries: 0,
   reporter: [["list"]],
   use: {

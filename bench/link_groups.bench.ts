@@ -4,9 +4,9 @@ import { MediaItem, MediaType } from "../src/models/media_item.ts";
 import type { Json, JsonObject } from "../src/models/json.ts";
 import {
   buildDownloadGroups,
-  buildDownloadSeriesSeasons,
-  buildWatchSeriesSeasons,
-  watchGroups,
+  buildDownloadSeasons,
+  buildWatchSeasons,
+  buildWatchGroups,
 } from "../src/playback/link_groups.ts";
 
 const SEASONS = 10;
@@ -66,14 +66,14 @@ export default async function bench(): Promise<void> {
   const cold: number[] = [];
   for (let i = 0; i < 10; i++) {
     const start = performance.now();
-    buildWatchSeriesSeasons(series);
+    buildWatchSeasons(series);
     cold.push(performance.now() - start);
   }
   console.log(
-    `buildWatchSeriesSeasons, first build ${cold[0]?.toFixed(3)} ms, builds 2-10 mean ` +
+    `buildWatchSeasons, first build ${cold[0]?.toFixed(3)} ms, builds 2-10 mean ` +
       `${(cold.slice(1).reduce((a, b) => a + b, 0) / 9).toFixed(3)} ms`,
   );
-  const rows = buildWatchSeriesSeasons(series).reduce(
+  const rows = buildWatchSeasons(series).reduce(
     (sum, season) =>
       sum + season.types.reduce((n, type) => n + type.qualities.reduce((m, q) => m + q.items.length, 0), 0),
     0,
@@ -87,9 +87,9 @@ export default async function bench(): Promise<void> {
       `${name.padEnd(30)} median ${median.toFixed(3)} ms, best ${best.toFixed(3)} ms per build (target < 2 ms)`,
     );
   };
-  report("buildWatchSeriesSeasons", () => buildWatchSeriesSeasons(series));
-  report("buildDownloadSeriesSeasons", () => buildDownloadSeriesSeasons(series));
+  report("buildWatchSeasons", () => buildWatchSeasons(series));
+  report("buildDownloadSeasons", () => buildDownloadSeasons(series));
   // The movie grouping over the same lists (every season entry read as a movie version).
-  report("watchGroups", () => watchGroups(series));
+  report("buildWatchGroups", () => buildWatchGroups(series));
   report("buildDownloadGroups", () => buildDownloadGroups(series));
 }

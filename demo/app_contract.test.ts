@@ -3,10 +3,10 @@ import { AppConfig } from "../src/core/app_config.ts";
 import { cleanHtml, MediaItem, MediaType } from "../src/models/media_item.ts";
 import {
   buildDownloadGroups,
-  buildDownloadSeriesSeasons,
-  buildWatchSeriesSeasons,
+  buildDownloadSeasons,
+  buildWatchSeasons,
   movieSubtitleUrl,
-  watchGroups,
+  buildWatchGroups,
 } from "../src/playback/link_groups.ts";
 import { NiloFlickApi } from "../src/services/niloflick_api.ts";
 import type { DemoTitle } from "./catalogue_data.ts";
@@ -157,16 +157,18 @@ describe("the app reads the demo catalogue", () => {
       const item = await api.getDetails(new MediaItem({ id: title.id, type }));
       const hasLinks = title.downloads.original.length > 0 || title.download_url !== "";
       if (type === MediaType.movie) {
-        const rows = [...watchGroups(item), ...buildDownloadGroups(item)].flatMap((group) => group.items);
+        const rows = [...buildWatchGroups(item), ...buildDownloadGroups(item)].flatMap(
+          (group) => group.items,
+        );
         expect(rows.length > 0, title.title_en).toBe(hasLinks);
         expect(rows.every((row) => row.url.startsWith(`${demo.url}/media/`))).toBe(true);
         expect(movieSubtitleUrl(item) !== "", title.title_en).toBe(title.subtitle);
       } else {
-        const watch = buildWatchSeriesSeasons(item);
+        const watch = buildWatchSeasons(item);
         expect(watch.map((season) => season.season)).toEqual(
           Array.from({ length: title.seasons }, (_, i) => String(i + 1)),
         );
-        const rows = buildDownloadSeriesSeasons(item).flatMap((season) =>
+        const rows = buildDownloadSeasons(item).flatMap((season) =>
           season.types.flatMap((t) => t.qualities.flatMap((q) => q.items)),
         );
         expect(rows.every((row) => row.url.startsWith(`${demo.url}/media/`))).toBe(true);

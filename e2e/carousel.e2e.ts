@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { settleAnimations } from "./helpers.ts";
 
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
@@ -69,7 +70,7 @@ test.describe("hero carousel", () => {
     expect(after.backdrop).not.toBe(before.backdrop);
     await expect(activeCard(page)).toHaveCount(1);
     // The cards' size change takes 250 ms.
-    await page.waitForTimeout(400);
+    await settleAnimations(page);
     await page.screenshot({ path: "e2e-artifacts/carousel-after-swipe.png" });
 
     // And back again with a swipe to the right.

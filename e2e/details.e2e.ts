@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { openHome, seriousAxeViolations } from "./helpers.ts";
+import { settleAnimations, openHome, seriousAxeViolations } from "./helpers.ts";
 
 const API = "/wp-json/niloflick/v1";
 /** The second title of the home's movie row: it has people with and without page slugs. */
@@ -20,18 +20,6 @@ async function openClockmaker(page: Page): Promise<Locator> {
 
 /** The page's own progress bar, shown while the full record loads. */
 const progress = (details: Locator) => details.getByRole("progressbar", { name: "در حال بارگذاری جزئیات" });
-
-/** Waits until running animations that end have ended (spinners run for ever). */
-async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 async function fullPageShot(page: Page, details: Locator, name: string): Promise<void> {
   await settleAnimations(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { seriousAxeViolations } from "./helpers.ts";
+import { settleAnimations, navBarSettled, navButton, seriousAxeViolations } from "./helpers.ts";
 import { readPreference, writePreference } from "./stored_preferences.ts";
 
 const ARTIFACTS = "e2e-artifacts";
@@ -120,8 +120,6 @@ async function storedIds(page: Page): Promise<number[]> {
   return (JSON.parse(text.slice(2)) as string[]).map((entry) => (JSON.parse(entry) as { id: number }).id);
 }
 
-const navButton = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "پیمایش اصلی" }).getByRole("button", { name: label, exact: true });
 const favoritesTab = (page: Page) => page.getByTestId("shell-tab-1");
 const chip = (page: Page, label: string) =>
   favoritesTab(page).getByRole("button", { name: label, exact: true });
@@ -136,7 +134,7 @@ async function openFavorites(page: Page): Promise<void> {
   await navButton(page, "علاقه مندی ها").click();
   await expect(favoritesTab(page)).toBeVisible();
   // The tab bar's selection animation ends before anything is measured or pictured.
-  await page.waitForTimeout(600);
+  await navBarSettled(page, "علاقه مندی ها");
 }
 
 /** The English names of the listed cards, in reading order. */
@@ -326,10 +324,13 @@ test.describe("favourites tab", () => {
     await expect(named("Kept 1")).toHaveCount(0);
     // The end of the list scrolls clear of the floating bottom bar.
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(200);
-    const card = await last.boundingBox();
     const bar = await page.getByTestId("shell-bar").boundingBox();
-    expect(card!.y + card!.height).toBeLessThan(bar!.y);
+    await expect
+      .poll(async () => {
+        const card = await last.boundingBox();
+        return card!.y + card!.height < bar!.y;
+      })
+      .toBe(true);
   });
 
   test("a change in another tab shows in this tab's favourites without selecting them again", async ({
@@ -412,7 +413,7 @@ test.describe("favourites tab", () => {
     await expect(cells(page)).toHaveCount(4);
     // Posters in place before the picture and the check.
     await expect(favoritesTab(page).locator("img").first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settleAnimations(page);
     await page.screenshot({ path: `${ARTIFACTS}/favorites-filled.png` });
     await expectNoSeriousAxeViolations(page);
   });

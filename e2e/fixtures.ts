@@ -1,6 +1,25 @@
 import { test as base, expect } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { startDemoServer } from "../demo/server.ts";
 import type { DemoServer } from "../demo/server.ts";
+
+/**
+ * Opens the app once before the worker's first test: a worker's first page pays for starting the
+ * renderer and for the service's first answers, which on a busy machine would eat into that test's
+ * waits. What the visit leaves behind (its registration) is cleared before each test.
+ */
+async function warmUp(browser: Browser, demo: DemoServer): Promise<void> {
+  const page = await browser.newPage({
+    baseURL: demo.url,
+    locale: "fa-IR",
+    viewport: { width: 360, height: 780 },
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("splash")).toHaveAttribute("data-hidden", "true", { timeout: 0 });
+  await expect.poll(() => demo.registrations().length, { timeout: 0 }).toBeGreaterThan(0);
+  await page.close();
+  demo.reset();
+}
 
 /**
  * Every worker runs its own demo service (serving the built app from dist/) on a free port, and
@@ -8,9 +27,9 @@ import type { DemoServer } from "../demo/server.ts";
  */
 export const test = base.extend<{ resetDemo: void }, { demo: DemoServer }>({
   demo: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ browser }, use) => {
       const demo = await startDemoServer({ port: 0, distDir: "dist" });
+      await warmUp(browser, demo);
       await use(demo);
       await demo.close();
     },

@@ -26,6 +26,22 @@ export async function openTitle(page: Page, row: string, englishTitle: string): 
   await expect(page.getByTestId("details-title")).toHaveText(englishTitle);
 }
 
+/** A button of the bottom navigation bar, by its label. */
+export const navButton = (page: Page, label: string) =>
+  page.getByRole("navigation", { name: "پیمایش اصلی" }).getByRole("button", { name: label, exact: true });
+
+const NAV_LABELS = ["بیشتر", "علاقه مندی ها", "خانه", "دانلودها", "من"];
+
+/** Waits for the end of the bar's selection animation: only the selected item's label is shown. */
+export async function navBarSettled(page: Page, selected: string): Promise<void> {
+  for (const label of NAV_LABELS) {
+    await expect(navButton(page, label).getByText(label, { exact: true })).toHaveCSS(
+      "opacity",
+      label === selected ? "1" : "0",
+    );
+  }
+}
+
 /** Waits until running animations that end have ended (spinners run for ever). */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(() =>

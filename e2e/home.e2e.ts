@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { openHome, seriousAxeViolations } from "./helpers.ts";
+import { settleAnimations, openHome, seriousAxeViolations } from "./helpers.ts";
 
 const API = "/wp-json/niloflick/v1";
 const NO_CONTENT = "محتوایی از API دریافت نشد.";
@@ -33,15 +33,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await expect
     .poll(() => page.getByTestId("splash").evaluate((splash) => getComputedStyle(splash).opacity))
     .toBe("0");
-  // Spinners run for ever; only animations that end are waited for.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   await page.screenshot({ path: `e2e-artifacts/${name}.png` });
 }
 

@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { seriousAxeViolations } from "./helpers.ts";
+import { navBarSettled, navButton, seriousAxeViolations } from "./helpers.ts";
 
 const ARTIFACTS = "e2e-artifacts";
 
-const navButton = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "پیمایش اصلی" }).getByRole("button", { name: label, exact: true });
 const FEATURED = "/wp-json/niloflick/v1/featured";
 const LABELS = ["بیشتر", "علاقه مندی ها", "خانه", "دانلودها", "من"];
 
@@ -35,7 +33,7 @@ test.describe("navigation shell", () => {
     await openShell(page);
     expectWidths(await itemWidths(page), [62.1, 62.1, 111.6, 62.1, 62.1]);
     await navButton(page, "دانلودها").click();
-    await page.waitForTimeout(700);
+    await navBarSettled(page, "دانلودها");
     expectWidths(await itemWidths(page), [62.1, 62.1, 62.1, 111.6, 62.1]);
   });
 
@@ -77,7 +75,7 @@ test.describe("navigation shell", () => {
       await expect(page.getByTestId("shell-tab-2")).toBeHidden();
       await expect(navButton(page, label)).toHaveAttribute("aria-current", "page");
     }
-    await page.waitForTimeout(700);
+    await navBarSettled(page, "من");
     await page.screenshot({ path: `${ARTIFACTS}/shell-coming-soon.png` });
     await navButton(page, "خانه").click();
     await expect(page.getByTestId("shell-tab-2")).toBeVisible();
@@ -88,7 +86,7 @@ test.describe("navigation shell", () => {
   test("a coming-soon tab passes axe", async ({ page }) => {
     await openShell(page);
     await navButton(page, "من").click();
-    await page.waitForTimeout(700);
+    await navBarSettled(page, "من");
     expect(await seriousAxeViolations(page)).toEqual([]);
   });
 

@@ -1,11 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { seriousAxeViolations } from "./helpers.ts";
+import { settleAnimations, navButton, seriousAxeViolations } from "./helpers.ts";
 
 const ARTIFACTS = "e2e-artifacts";
 
-const navButton = (page: Page, label: string) =>
-  page.getByRole("navigation", { name: "پیمایش اصلی" }).getByRole("button", { name: label, exact: true });
 const FEATURED = "/wp-json/niloflick/v1/featured";
 const CONFIG = "/apps/niloflickapp/config";
 const INSTALL = "/apps/niloflickapp/install";
@@ -52,7 +50,13 @@ test.describe("splash", () => {
     await expect(splash.getByText("نسخه 1.0.0")).toBeVisible();
     const shownMs = await splashShownFor(page);
     expect(shownMs).toBeGreaterThanOrEqual(1500);
-    expect(shownMs).toBeLessThan(4000);
+    // It fades once the home tab has marked the end of its first load, not before.
+    const [hiddenAt, homeReadyAt] = await page.evaluate(() => [
+      (globalThis as { __splashTimes?: { hiddenAt?: number } }).__splashTimes?.hiddenAt,
+      performance.getEntriesByName("home-ready")[0]?.startTime,
+    ]);
+    expect(homeReadyAt).toBeDefined();
+    expect(hiddenAt).toBeGreaterThanOrEqual(homeReadyAt ?? Number.POSITIVE_INFINITY);
     const fade = await splash.evaluate((element) => {
       const style = getComputedStyle(element);
       return {
@@ -72,9 +76,8 @@ test.describe("splash", () => {
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.getByTestId("splash")).toBeVisible();
     // The entrance has played: this is the splash as people see it.
-    await page.waitForTimeout(1200);
+    await settleAnimations(page);
     await page.screenshot({ path: `${ARTIFACTS}/startup-splash.png` });
-    await page.waitForTimeout(1300);
     await expect(page.getByTestId("splash")).toHaveAttribute("data-hidden", "false");
     expect(await splashShownFor(page)).toBeGreaterThanOrEqual(3500);
   });

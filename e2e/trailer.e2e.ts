@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { settleAnimations } from "./helpers.ts";
 
 const ARTIFACTS = "e2e-artifacts";
 
@@ -32,14 +33,7 @@ test.describe("trailer dialog", () => {
     const dialog = await openTrailer(page);
     await expect(readout(dialog)).not.toHaveText("0:00 / 0:08", { timeout: 10_000 });
 
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-    );
+    await settleAnimations(page);
     await page.screenshot({ path: `${ARTIFACTS}/trailer-dialog.png` });
     const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
     expect(axe.violations.map((violation) => violation.id)).toEqual([]);

@@ -74,10 +74,14 @@ describe("NiloFlickApp", () => {
     expect(mounted.container.querySelector('[data-testid="shell-tab-2"]')).not.toBeNull();
     expect(written("--primary")).toBe(0xff1e88e5);
     expect(rootStyle().getPropertyValue("--font-family")).toMatch(/^"Vazir"/);
-    // The new background blends in over 200 ms rather than jumping; the blend's end is checked,
-    // not its middle, which depends on the machine's speed.
-    expect(document.documentElement.style.transition).toContain("--background 200ms linear");
-    await waitFor(() => bodyBackground() === 0xff102030, "the blended background");
+    // The new background blends in over 200 ms rather than jumping: the root declares the blend for
+    // every colour token, and the page ends on the new colour.
+    const transition = rootStyle();
+    const index = transition.transitionProperty.split(", ").indexOf("--background");
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(transition.transitionDuration.split(", ")[index]).toBe("0.2s");
+    expect(transition.transitionTimingFunction.split(", ")[index]).toBe("linear");
+    await waitFor(() => bodyBackground() === 0xff102030, "the blend to end on the new background");
     expect(parseCssColor(rootStyle().getPropertyValue("--primary"))).toBe(0xff1e88e5);
   });
 

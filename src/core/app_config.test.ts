@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Json, JsonObject } from "../models/json.ts";
-import type { HostBridge } from "../platform/host_bridge.ts";
+import type { HostBridge } from "../platform/host_contract.ts";
 import { InMemoryPreferenceStore } from "../platform/preferences.ts";
+// Compiled once while the file loads: a test's fresh copy then only runs the modules again.
+import "./app_config.ts";
 
 // AppConfig is process-wide static state: each test gets a fresh copy of the modules.
 async function fresh(host: Partial<Record<string, (args: Record<string, string | number>) => unknown>> = {}) {

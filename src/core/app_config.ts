@@ -8,7 +8,8 @@ import {
   textForm,
 } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
-import { APP_CHANNEL, hostBridge } from "../platform/host_bridge.ts";
+import { hostBridge } from "../platform/host_bridge.ts";
+import { APP_CHANNEL } from "../platform/host_contract.ts";
 import { buildSettings, withoutTrailingSlashes } from "../platform/build_settings.ts";
 import { errorText, log } from "../platform/log.ts";
 import { preferences } from "../platform/preferences.ts";
@@ -21,6 +22,7 @@ export const DEVICE_BLOCKED_REASON_KEY = "niloflick_device_blocked_reason_v1";
 
 export const FONT_FAMILIES = ["IRANYekan", "Kalameh", "Vazir"] as const;
 export type FontFamily = (typeof FONT_FAMILIES)[number];
+/** The home page's sections, in their default order. */
 export const HOME_SECTIONS = ["hero", "shortcuts", "genres", "movies", "series"] as const;
 export type HomeSection = (typeof HOME_SECTIONS)[number];
 

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startDemoServer } from "../../demo/server.ts";
 import type { DemoServer } from "../../demo/server.ts";
 import { InMemoryPreferenceStore } from "../platform/preferences.ts";
+// Compiled once while the file loads: a test's fresh copy then only runs the modules again.
+import "./app_config.ts";
 
 const CONFIG_PATH = "/apps/niloflickapp/config";
 const INSTALL_PATH = "/apps/niloflickapp/install";

@@ -1,21 +1,8 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { APP_CHANNEL, DOWNLOADS_CHANNEL, type HostArgs, type HostBridge } from "./host_contract.ts";
 import { webHost } from "./web_host.ts";
 
-/**
- * The Android host's two method channels, "niloflick/app" and "niloflick/downloads".
- * Arguments are texts and integers; a method the host lacks, or a host error, rejects.
- */
-export interface HostBridge {
-  invoke(channel: string, method: string, args?: Record<string, string | number>): Promise<unknown>;
-}
-
-export const APP_CHANNEL = "niloflick/app";
-export const DOWNLOADS_CHANNEL = "niloflick/downloads";
-
-type PluginMethods = Record<
-  string,
-  ((args: Record<string, string | number>) => Promise<unknown>) | undefined
->;
+type PluginMethods = Record<string, ((args: HostArgs) => Promise<unknown>) | undefined>;
 
 // On Android each channel is a Capacitor plugin named after it: NiloflickApp, NiloflickDownloads.
 const pluginNames: Record<string, string> = {
@@ -26,11 +13,7 @@ const pluginNames: Record<string, string> = {
 const plugins = new Map<string, PluginMethods>();
 
 export const capacitorHost = {
-  async invoke(
-    channel: string,
-    method: string,
-    args: Record<string, string | number> = {},
-  ): Promise<unknown> {
+  async invoke(channel: string, method: string, args: HostArgs = {}): Promise<unknown> {
     const name = pluginNames[channel];
     if (!name) throw new Error(`No host channel ${channel}`);
     let plugin = plugins.get(name);

@@ -1,4 +1,4 @@
-import type { HostBridge } from "./host_bridge.ts";
+import { APP_CHANNEL, DOWNLOADS_CHANNEL, type HostArgs, type HostBridge } from "./host_contract.ts";
 import { buildSettings } from "./build_settings.ts";
 import { httpGet, httpPostText } from "./http.ts";
 
@@ -23,7 +23,7 @@ const REGISTER_TIMEOUT_MS = 15_000;
  * error page's body (a 500 with a JSON error object, say) would otherwise read as "not blocked"
  * and lift a device block, so anything else fails the call and the stored verdict stays.
  */
-async function registerInstall(args: Record<string, string | number>): Promise<string> {
+async function registerInstall(args: HostArgs): Promise<string> {
   const { url, ...rest } = args;
   const response = await httpPostText(text(url), JSON.stringify(rest), {
     headers: { "Content-Type": "application/json", Accept: "application/json" },
@@ -35,23 +35,18 @@ async function registerInstall(args: Record<string, string | number>): Promise<s
 
 /** The browser's stand-in for the Android host, answering the same method calls. */
 export const webHost = {
-  async invoke(
-    channel: string,
-    method: string,
-    args: Record<string, string | number> = {},
-  ): Promise<unknown> {
-    const key = `${channel}#${method}`;
-    switch (key) {
-      case "niloflick/app#getBuildInfo":
+  async invoke(channel: string, method: string, args: HostArgs = {}): Promise<unknown> {
+    switch (`${channel}#${method}`) {
+      case `${APP_CHANNEL}#getBuildInfo`:
         return { version_name: buildSettings.versionName, version_code: buildSettings.versionCode };
-      case "niloflick/app#fetchConfig": {
+      case `${APP_CHANNEL}#fetchConfig`: {
         const response = await httpGet(text(args["url"]), { headers: { Accept: "application/json" } });
         return new TextDecoder().decode(response.body);
       }
-      case "niloflick/app#registerInstall":
+      case `${APP_CHANNEL}#registerInstall`:
         return registerInstall(args);
-      case "niloflick/downloads#openAdm":
-      case "niloflick/downloads#openVlc":
+      case `${DOWNLOADS_CHANNEL}#openAdm`:
+      case `${DOWNLOADS_CHANNEL}#openVlc`:
         return handOff(method as "openAdm" | "openVlc", text(args["url"]));
       default:
         throw new Error(`MissingPluginException: no handler for ${channel}.${method}`);

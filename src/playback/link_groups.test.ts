@@ -6,8 +6,8 @@ import { MediaItem, MediaType } from "../models/media_item.ts";
 import { arbitraryJson, arbitraryTitle } from "../testing/arbitrary_json.ts";
 import {
   buildDownloadGroups,
-  buildDownloadSeriesSeasons,
-  buildWatchSeriesSeasons,
+  buildDownloadSeasons,
+  buildWatchSeasons,
   downloadLinks,
   DUBBED_LABEL,
   HARDSUB_LABEL,
@@ -17,7 +17,7 @@ import {
   qualityRank,
   seasonNumber,
   seriesSubtitleUrl,
-  watchGroups,
+  buildWatchGroups,
   watchLinks,
 } from "./link_groups.ts";
 import type { LinkSeasonData } from "./link_groups.ts";
@@ -91,7 +91,7 @@ describe("link pick", () => {
     ["a number", '{"url":5}', null, null],
   ])("%s", (_, entry, watched, downloaded) => {
     const item = movie(`{"downloads":{"original":[${entry}]}}`);
-    expect(watchGroups(item)[0]?.items[0]?.url ?? null).toBe(watched);
+    expect(buildWatchGroups(item)[0]?.items[0]?.url ?? null).toBe(watched);
     expect(buildDownloadGroups(item)[0]?.items[0]?.url ?? null).toBe(downloaded);
   });
 });
@@ -102,7 +102,7 @@ describe("movie groups", () => {
       "dubbed":[{"url":"https://d","quality":"720p","size":"1 GB","encoder":"X"}],
       "original":[{"url":"https://o","size":"2 GB"}, {"quality":"1080p"}],
       "hardsub":[{"url":"not a link"}]}}`);
-    expect(watchGroups(item)).toEqual([
+    expect(buildWatchGroups(item)).toEqual([
       {
         label: ORIGINAL_LABEL,
         items: [{ title: ORIGINAL_LABEL, details: "2 GB", url: "https://o", subtitleUrl: "" }],
@@ -117,7 +117,7 @@ describe("movie groups", () => {
 
   it("fall back to the title's download link only when every list is empty", () => {
     const bare = movie('{"download_url":"https://file","online":{"online_subtitle":"https://sub.srt"}}');
-    expect(watchGroups(bare)).toEqual([
+    expect(buildWatchGroups(bare)).toEqual([
       {
         label: ORIGINAL_LABEL,
         items: [{ title: "لینک دانلود", details: "", url: "https://file", subtitleUrl: "https://sub.srt" }],
@@ -127,15 +127,15 @@ describe("movie groups", () => {
       { label: ORIGINAL_LABEL, items: [{ title: "لینک دانلود", details: "", url: "https://file" }] },
     ]);
     const withRows = movie('{"download_url":"https://file","downloads":{"hardsub":[{"url":"https://h"}]}}');
-    expect(watchGroups(withRows).map((group) => group.label)).toEqual([HARDSUB_LABEL]);
-    expect(watchGroups(movie("{}"))).toEqual([]);
+    expect(buildWatchGroups(withRows).map((group) => group.label)).toEqual([HARDSUB_LABEL]);
+    expect(buildWatchGroups(movie("{}"))).toEqual([]);
   });
 
   it("list episodes of an entry with position labels that count skipped episodes", () => {
     const item = movie(`{"downloads":{"original":[{"season":"1","url":"https://season","episodes":[
       "not an object", {"episode":"1"}, {"url":"https://e2","1080p":"x","size":"300 MB"}, {"url":"https://e3"},
       {"episode":7,"url":"https://e7","quality":"720p"}]}]}}`);
-    expect(watchGroups(item)[0]?.items).toEqual([
+    expect(buildWatchGroups(item)[0]?.items).toEqual([
       { title: "قسمت 2 - 1080p", details: "فصل 1 • 300 MB", url: "https://e2", subtitleUrl: "" },
       { title: "قسمت 3", details: "فصل 1", url: "https://e3", subtitleUrl: "" },
       { title: "قسمت 7 - 720p", details: "فصل 1", url: "https://e7", subtitleUrl: "" },
@@ -145,7 +145,7 @@ describe("movie groups", () => {
   it("give the movie subtitle to original and hardsub rows, never to dubbed ones", () => {
     const item = movie(`{"online":{"original":[{"online_subtitle":"https://s.vtt"}]},"downloads":{
       "original":[{"url":"https://o"}],"hardsub":[{"url":"https://h"}],"dubbed":[{"url":"https://d"}]}}`);
-    expect(watchGroups(item).map((group) => [group.label, group.items[0]?.subtitleUrl])).toEqual([
+    expect(buildWatchGroups(item).map((group) => [group.label, group.items[0]?.subtitleUrl])).toEqual([
       [ORIGINAL_LABEL, "https://s.vtt"],
       [HARDSUB_LABEL, "https://s.vtt"],
       [DUBBED_LABEL, ""],
@@ -186,10 +186,7 @@ describe("series seasons", () => {
       {"season":"2","episodes":[{"url":"https://c"}]}, {"season":"فصل 1","episodes":[{"url":"https://d"}]},
       {"season":"1","episodes":[{"url":"https://e"}]}, {"season":"10","episodes":[{"episode":"2","url":"https://f"}]}]}}`);
     expect(
-      buildWatchSeriesSeasons(item).map((season) => [
-        season.season,
-        season.types[0]?.qualities[0]?.items.length,
-      ]),
+      buildWatchSeasons(item).map((season) => [season.season, season.types[0]?.qualities[0]?.items.length]),
     ).toEqual([
       ["1", 1],
       ["فصل 1", 1],
@@ -203,7 +200,7 @@ describe("series seasons", () => {
     const item = series(`{"downloads":{"original":[
       {"season":1,"quality":"720p","episodes":[{"url":"https://a"},{"url":"https://b","quality":"HDTV"}]},
       {"season":1,"episodes":[{"url":"https://c"},{"url":"https://d","quality":"1080p x265"},{"url":"https://e","quality":"BluRay"}]}]}}`);
-    expect(outline(buildWatchSeriesSeasons(item))).toEqual([
+    expect(outline(buildWatchSeasons(item))).toEqual([
       [
         "1",
         [
@@ -227,7 +224,7 @@ describe("series seasons", () => {
       "dubbed":[{"season":1,"episodes":[{"url":"https://d"}]}],
       "hardsub":[{"season":1,"episodes":[{"url":"bad"}]},{"season":2,"episodes":[{"url":"https://h"}]}],
       "original":[{"season":1,"episodes":[{"url":"https://o"}]}]}}`);
-    expect(buildWatchSeriesSeasons(item).map((s) => [s.season, s.types.map((t) => t.label)])).toEqual([
+    expect(buildWatchSeasons(item).map((s) => [s.season, s.types.map((t) => t.label)])).toEqual([
       ["1", [ORIGINAL_LABEL, DUBBED_LABEL]],
       ["2", [HARDSUB_LABEL]],
     ]);
@@ -243,14 +240,14 @@ describe("series seasons", () => {
       const item = series(
         `{"season":${seasonField},"downloads":{"original":[{"season":" ","episodes":[{"url":"https://a"}]}]}}`,
       );
-      expect(buildWatchSeriesSeasons(item)[0]?.season).toBe(expected);
+      expect(buildWatchSeasons(item)[0]?.season).toBe(expected);
     },
   );
 
   it("use the entry's size and encoder for episodes without their own", () => {
     const item = series(`{"downloads":{"original":[{"season":1,"size":"S","encoder":"E","episodes":[
       {"url":"https://a"},{"url":"https://b","size":"own"},{"url":"https://c","encoder":"mine","size":""}]}]}}`);
-    const rows = buildDownloadSeriesSeasons(item)[0]?.types[0]?.qualities[0]?.items;
+    const rows = buildDownloadSeasons(item)[0]?.types[0]?.qualities[0]?.items;
     expect(rows?.map((row) => row.details)).toEqual(["S • E", "own • E", "S • mine"]);
   });
 
@@ -259,8 +256,8 @@ describe("series seasons", () => {
       {"season":1,"download_url":"https://s1","size":"4 GB"},
       {"season":1,"episode":5,"quality":"720p","url":"https://s1e5","encoder":"X"},
       {"season":2,"episodes":[],"online_url":"https://online-only"}]}}`);
-    expect(buildWatchSeriesSeasons(item)).toEqual([]);
-    expect(buildDownloadSeriesSeasons(item)).toEqual([
+    expect(buildWatchSeasons(item)).toEqual([]);
+    expect(buildDownloadSeasons(item)).toEqual([
       {
         season: "1",
         types: [
@@ -281,7 +278,7 @@ describe("series seasons", () => {
       "original":[{"season":1,"online_subtitle":"https://entry.srt","episodes":[
         {"episode":1,"url":"https://o1","online_subtitle":"https://o1.srt"},{"episode":2,"url":"https://o2"}]}],
       "dubbed":[{"season":1,"online_subtitle":"https://d.srt","episodes":[{"episode":1,"url":"https://d1","online_subtitle":"https://d1.srt"}]}]}}`);
-    const [season] = buildWatchSeriesSeasons(item);
+    const [season] = buildWatchSeasons(item);
     expect(season?.types.map((type) => type.qualities[0]?.items.map((row) => row.subtitleUrl))).toEqual([
       ["https://o1.srt", "https://entry.srt"],
       [""],
@@ -302,7 +299,7 @@ describe("series seasons", () => {
         {"season":"5","episodes":[{"episode":"3","url":"https://h5"},{"episode":"4","url":"https://h6"}]},
         {"episodes":[{"episode":"1","url":"https://h7","quality":"720p"}]}]}}`);
     const subtitles = new Map(
-      buildWatchSeriesSeasons(item).flatMap((season) =>
+      buildWatchSeasons(item).flatMap((season) =>
         season.types.flatMap((type) =>
           type.qualities.flatMap((q) => q.items.map((row) => [row.url, row.subtitleUrl])),
         ),
@@ -334,7 +331,7 @@ describe("series seasons", () => {
     const item = series(
       '{"downloads":{"original":[{"season":1,"episodes":[{"url":"https://a","online_subtitle":"https://s"}]}]}}',
     );
-    expect(buildDownloadSeriesSeasons(item)[0]?.types[0]?.qualities[0]?.items[0]).toEqual({
+    expect(buildDownloadSeasons(item)[0]?.types[0]?.qualities[0]?.items[0]).toEqual({
       title: "قسمت 1",
       details: "",
       url: "https://a",
@@ -364,14 +361,14 @@ describe("never throws", () => {
     fc.assert(
       fc.property(fc.oneof(arbitraryTitle, arbitraryJson), fc.boolean(), (value, isSeries) => {
         const item = MediaItem.fromJson(value, isSeries ? MediaType.series : MediaType.movie);
-        for (const groups of [watchGroups(item), buildDownloadGroups(item)]) {
+        for (const groups of [buildWatchGroups(item), buildDownloadGroups(item)]) {
           for (const group of groups) {
             expect(group.items.length).toBeGreaterThan(0);
             // The title's own download link is the one row taken without the link test.
             for (const row of group.items) expect(isLink(row.url) || row.url === item.downloadUrl).toBe(true);
           }
         }
-        for (const seasons of [buildWatchSeriesSeasons(item), buildDownloadSeriesSeasons(item)]) {
+        for (const seasons of [buildWatchSeasons(item), buildDownloadSeasons(item)]) {
           for (const season of seasons) {
             expect(season.types.length).toBeGreaterThan(0);
             for (const type of season.types) {
@@ -382,7 +379,7 @@ describe("never throws", () => {
             }
           }
         }
-        for (const row of buildWatchSeriesSeasons(item).flatMap((s) =>
+        for (const row of buildWatchSeasons(item).flatMap((s) =>
           s.types.flatMap((t) => t.qualities.flatMap((q) => q.items)),
         )) {
           expect(row.subtitleUrl === "" || isLink(row.subtitleUrl)).toBe(true);

@@ -56,13 +56,13 @@ export interface LinkSeasonData<Row> {
 }
 
 export type WatchGroupData = LinkGroupData<WatchSource>;
-export type WatchSeriesSeasonData = LinkSeasonData<WatchSource>;
-export type WatchSeriesTypeData = LinkTypeData<WatchSource>;
-export type WatchSeriesQualityData = LinkQualityData<WatchSource>;
+export type WatchSeasonData = LinkSeasonData<WatchSource>;
+export type WatchSeasonTypeData = LinkTypeData<WatchSource>;
+export type WatchSeasonQualityData = LinkQualityData<WatchSource>;
 export type DownloadGroupData = LinkGroupData<DownloadItem>;
-export type SeriesSeasonData = LinkSeasonData<DownloadItem>;
-export type SeriesTypeData = LinkTypeData<DownloadItem>;
-export type SeriesQualityData = LinkQualityData<DownloadItem>;
+export type DownloadSeasonData = LinkSeasonData<DownloadItem>;
+export type DownloadSeasonTypeData = LinkTypeData<DownloadItem>;
+export type DownloadSeasonQualityData = LinkQualityData<DownloadItem>;
 
 /** What sets one link screen apart from its twin. */
 export interface LinkScreen<Row> {
@@ -418,11 +418,11 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-export function watchGroups(item: MediaItem): WatchGroupData[] {
+export function buildWatchGroups(item: MediaItem): WatchGroupData[] {
   return buildGroups(item, watchLinks);
 }
 
-export function buildWatchSeriesSeasons(item: MediaItem): WatchSeriesSeasonData[] {
+export function buildWatchSeasons(item: MediaItem): WatchSeasonData[] {
   return buildSeasons(item, watchLinks);
 }
 
@@ -430,6 +430,6 @@ export function buildDownloadGroups(item: MediaItem): DownloadGroupData[] {
   return buildGroups(item, downloadLinks);
 }
 
-export function buildDownloadSeriesSeasons(item: MediaItem): SeriesSeasonData[] {
+export function buildDownloadSeasons(item: MediaItem): DownloadSeasonData[] {
   return buildSeasons(item, downloadLinks);
 }

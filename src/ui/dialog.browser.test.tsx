@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act } from "react";
 import { DialogHost, showAlert } from "./dialog.tsx";
 import { NavigationRoot, handleBack } from "./navigation.tsx";
-import { IconShop } from "./icons.tsx";
+import { IconDownload } from "./icons.tsx";
 import { button, mount, waitFor, type Mounted } from "../testing/mount.tsx";
 import { navDepth } from "../testing/nav_history.ts";
 
@@ -17,7 +17,7 @@ const installAlert = {
   message: "برای دانلود با ADM ابتدا Advanced Download Manager را نصب کنید.",
   choices: [
     { label: "بعداً", value: "later" },
-    { label: "Google Play", value: "store", icon: IconShop, variant: "filled" },
+    { label: "Google Play", value: "store", icon: IconDownload, variant: "filled" },
   ],
 } as const;
 

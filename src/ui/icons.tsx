@@ -1,182 +1,177 @@
 import type { ComponentType, CSSProperties, SVGProps } from "react";
 import IconSearch from "~icons/material-symbols/search-rounded";
 import IconMenu from "~icons/material-symbols/menu-rounded";
-import IconHome from "~icons/material-symbols/home-rounded";
-import IconHomeOutline from "~icons/material-symbols/home-outline-rounded";
 import IconMovie from "~icons/material-symbols/movie-rounded";
 import IconMovieOutline from "~icons/material-symbols/movie-outline-rounded";
 import IconTheaters from "~icons/material-symbols/theaters-rounded";
 import IconVideocam from "~icons/material-symbols/videocam-rounded";
-import IconTv from "~icons/material-symbols/tv-rounded";
+import IconVideocamOutline from "~icons/material-symbols/videocam-outline-rounded";
 import IconLiveTv from "~icons/material-symbols/live-tv-rounded";
-import IconFavorite from "~icons/material-symbols/favorite-rounded";
-import IconFavoriteOutline from "~icons/material-symbols/favorite-outline-rounded";
+import IconTvOutline from "~icons/material-symbols/tv-outline-rounded";
+import IconVideoLibraryOutline from "~icons/material-symbols/video-library-outline-rounded";
 import IconBookmark from "~icons/material-symbols/bookmark-rounded";
 import IconBookmarkOutline from "~icons/material-symbols/bookmark-outline-rounded";
 import IconBookmarkRemove from "~icons/material-symbols/bookmark-remove-rounded";
 import IconDownload from "~icons/material-symbols/download-rounded";
 import IconPlayArrow from "~icons/material-symbols/play-arrow-rounded";
 import IconPlayCircle from "~icons/material-symbols/play-circle-rounded";
-import IconPlayCircleOutline from "~icons/material-symbols/play-circle-outline-rounded";
 import IconPause from "~icons/material-symbols/pause-rounded";
 import IconReplay10 from "~icons/material-symbols/replay-10-rounded";
 import IconForward10 from "~icons/material-symbols/forward-10-rounded";
-import IconFullscreen from "~icons/material-symbols/fullscreen-rounded";
-import IconFullscreenExit from "~icons/material-symbols/fullscreen-exit-rounded";
 import IconSubtitles from "~icons/material-symbols/subtitles-rounded";
-import IconSubtitlesOff from "~icons/material-symbols/subtitles-off-rounded";
 import IconClosedCaption from "~icons/material-symbols/closed-caption-rounded";
-import IconHd from "~icons/material-symbols/hd-rounded";
-import IconPlaylistPlay from "~icons/material-symbols/playlist-play-rounded";
+import IconHighQualityOutline from "~icons/material-symbols/high-quality-outline-rounded";
+import IconGraphicEq from "~icons/material-symbols/graphic-eq-rounded";
+import IconMic from "~icons/material-symbols/mic-rounded";
 import IconShare from "~icons/material-symbols/share-rounded";
-import IconContentCopy from "~icons/material-symbols/content-copy-rounded";
 import IconClose from "~icons/material-symbols/close-rounded";
 import IconArrowBack from "~icons/material-symbols/arrow-back-rounded";
-import IconArrowForward from "~icons/material-symbols/arrow-forward-rounded";
 import IconChevronLeft from "~icons/material-symbols/chevron-left-rounded";
-import IconChevronRight from "~icons/material-symbols/chevron-right-rounded";
 import IconKeyboardArrowDown from "~icons/material-symbols/keyboard-arrow-down-rounded";
 import IconKeyboardArrowUp from "~icons/material-symbols/keyboard-arrow-up-rounded";
 import IconRefresh from "~icons/material-symbols/refresh-rounded";
-import IconRestart from "~icons/material-symbols/restart-alt-rounded";
-import IconError from "~icons/material-symbols/error-rounded";
 import IconErrorOutline from "~icons/material-symbols/error-outline-rounded";
-import IconBlock from "~icons/material-symbols/block-rounded";
-import IconPowerSettings from "~icons/material-symbols/power-settings-new-rounded";
-import IconSystemUpdate from "~icons/material-symbols/system-update-rounded";
-import IconSystemUpdateAlt from "~icons/material-symbols/system-update-alt-rounded";
+import IconCloudOff from "~icons/material-symbols/cloud-off-rounded";
 import IconInfo from "~icons/material-symbols/info-rounded";
-import IconInfoOutline from "~icons/material-symbols/info-outline-rounded";
+import IconDescriptionOutline from "~icons/material-symbols/description-outline-rounded";
 import IconPerson from "~icons/material-symbols/person-rounded";
 import IconPersonOutline from "~icons/material-symbols/person-outline-rounded";
+import IconFamilyRestroom from "~icons/material-symbols/family-restroom-rounded";
 import IconStar from "~icons/material-symbols/star-rounded";
-import IconCategory from "~icons/material-symbols/category-rounded";
+import IconStarOutline from "~icons/material-symbols/star-outline-rounded";
+import IconTrophyOutline from "~icons/material-symbols/trophy-outline-rounded";
+import IconWatchOutline from "~icons/material-symbols/watch-outline-rounded";
 import IconGridView from "~icons/material-symbols/grid-view-rounded";
 import IconLayers from "~icons/material-symbols/layers-rounded";
 import IconLayersOutline from "~icons/material-symbols/layers-outline-rounded";
 import IconLocalFireDepartment from "~icons/material-symbols/local-fire-department-rounded";
-import IconAnimation from "~icons/material-symbols/animation-rounded";
 import IconAutoAwesome from "~icons/material-symbols/auto-awesome-rounded";
-import IconTranslate from "~icons/material-symbols/translate-rounded";
-import IconRecordVoiceOver from "~icons/material-symbols/record-voice-over-rounded";
-import IconMic from "~icons/material-symbols/mic-rounded";
-import IconArchive from "~icons/material-symbols/archive-rounded";
-import IconFolder from "~icons/material-symbols/folder-rounded";
-import IconTune from "~icons/material-symbols/tune-rounded";
-import IconFilter from "~icons/material-symbols/filter-alt-rounded";
-import IconFilterList from "~icons/material-symbols/filter-list-rounded";
-import IconCheck from "~icons/material-symbols/check-rounded";
-import IconCheckCircle from "~icons/material-symbols/check-circle-rounded";
-import IconDelete from "~icons/material-symbols/delete-rounded";
-import IconSettings from "~icons/material-symbols/settings-rounded";
-import IconOpenInNew from "~icons/material-symbols/open-in-new-rounded";
-import IconShop from "~icons/material-symbols/shop-rounded";
-import IconHourglass from "~icons/material-symbols/hourglass-empty-rounded";
-import IconSchedule from "~icons/material-symbols/schedule-rounded";
-import IconCalendar from "~icons/material-symbols/calendar-month-outline-rounded";
 import IconLanguage from "~icons/material-symbols/language-rounded";
-import IconWifiOff from "~icons/material-symbols/wifi-off-rounded";
-import IconCloudOff from "~icons/material-symbols/cloud-off-rounded";
+import IconPublic from "~icons/material-symbols/public-rounded";
+import IconCheck from "~icons/material-symbols/check-rounded";
+import IconContentCopy from "~icons/material-symbols/content-copy-rounded";
+import IconFolder from "~icons/material-symbols/folder-rounded";
+import IconPlaylistPlay from "~icons/material-symbols/playlist-play-rounded";
+import IconSettings from "~icons/material-symbols/settings-rounded";
+import IconShop from "~icons/material-symbols/shop-rounded";
+import IconHd from "~icons/material-symbols/hd-rounded";
+import IconPlayCircleOutline from "~icons/material-symbols/play-circle-outline-rounded";
+import IconSubtitlesOff from "~icons/material-symbols/subtitles-off-rounded";
+import IconSystemUpdateAlt from "~icons/material-symbols/system-update-alt-rounded";
+import IconHomeSquare from "~icons/material-symbols/home";
+import IconHomeOutlineSquare from "~icons/material-symbols/home-outline";
+import IconLayersSquare from "~icons/material-symbols/layers";
+import IconLayersOutlineSquare from "~icons/material-symbols/layers-outline";
+import IconBookmarkSquare from "~icons/material-symbols/bookmark";
+import IconBookmarkOutlineSquare from "~icons/material-symbols/bookmark-outline";
+import IconDownloadSquare from "~icons/material-symbols/download";
+import IconDownloadOutlineSquare from "~icons/material-symbols/download-outline";
+import IconPersonSquare from "~icons/material-symbols/person";
+import IconPersonOutlineSquare from "~icons/material-symbols/person-outline";
+import IconBlockSquare from "~icons/material-symbols/block";
+import IconRestart from "~icons/material-symbols/restart-alt-rounded";
+import IconTune from "~icons/material-symbols/tune-rounded";
+import IconCheckCircle from "~icons/material-symbols/check-circle-rounded";
+import IconPowerSettingsNewSquare from "~icons/material-symbols/power-settings-new";
+import IconSystemUpdateAltSquare from "~icons/material-symbols/system-update-alt";
+import IconRefreshSquare from "~icons/material-symbols/refresh";
 
 /*
- * The Material Symbols the app uses, rounded style; "Outline" names are the outlined twins of filled ones
- * (download has a single form). Material Symbols has no expand_more: IconKeyboardArrowDown is the expand arrow.
+ * Every glyph the app draws comes from here (lint allows `~icons/*` nowhere else), so the set stays
+ * small and directional glyphs are mirrored in one place.
+ *
+ * Material Symbols, rounded style; "Outline" names are the outlined twins of filled ones. The
+ * "Square" names are the square-cornered default style, which the tab bar and the access screen use.
+ * Material Symbols has no expand_more: IconKeyboardArrowDown is the expand arrow.
  *
  * Size convention: draw an icon through <Icon icon={IconSearch} size={24} />, with `size` in CSS pixels
  * (24 unless the design gives another) and the colour from CSS `color` (the glyphs fill with currentColor).
- * Directional icons (back/forward arrows, chevrons) are mirrored in right-to-left text by the
- * .mirror-rtl class; <Icon> adds it for them on its own. The components also take plain SVG props.
+ * Directional icons (the back arrow, chevrons) are mirrored in right-to-left text by the .mirror-rtl
+ * class; <Icon> adds it for them on its own. The components also take plain SVG props.
  */
 
 export type IconComponent = ComponentType<SVGProps<SVGSVGElement>>;
 
 export {
+  IconRestart,
+  IconTune,
+  IconCheckCircle,
   IconSearch,
   IconMenu,
-  IconHome,
-  IconHomeOutline,
   IconMovie,
   IconMovieOutline,
   IconTheaters,
   IconVideocam,
-  IconTv,
+  IconVideocamOutline,
   IconLiveTv,
-  IconFavorite,
-  IconFavoriteOutline,
+  IconTvOutline,
+  IconVideoLibraryOutline,
   IconBookmark,
   IconBookmarkOutline,
   IconBookmarkRemove,
   IconDownload,
   IconPlayArrow,
   IconPlayCircle,
-  IconPlayCircleOutline,
   IconPause,
   IconReplay10,
   IconForward10,
-  IconFullscreen,
-  IconFullscreenExit,
   IconSubtitles,
-  IconSubtitlesOff,
   IconClosedCaption,
-  IconHd,
-  IconPlaylistPlay,
+  IconHighQualityOutline,
+  IconGraphicEq,
+  IconMic,
   IconShare,
-  IconContentCopy,
   IconClose,
   IconArrowBack,
-  IconArrowForward,
   IconChevronLeft,
-  IconChevronRight,
   IconKeyboardArrowDown,
   IconKeyboardArrowUp,
   IconRefresh,
-  IconRestart,
-  IconError,
   IconErrorOutline,
-  IconBlock,
-  IconPowerSettings,
-  IconSystemUpdate,
-  IconSystemUpdateAlt,
+  IconCloudOff,
   IconInfo,
-  IconInfoOutline,
+  IconDescriptionOutline,
   IconPerson,
   IconPersonOutline,
+  IconFamilyRestroom,
   IconStar,
-  IconCategory,
+  IconStarOutline,
+  IconTrophyOutline,
+  IconWatchOutline,
   IconGridView,
   IconLayers,
   IconLayersOutline,
   IconLocalFireDepartment,
-  IconAnimation,
   IconAutoAwesome,
-  IconTranslate,
-  IconRecordVoiceOver,
-  IconMic,
-  IconArchive,
-  IconFolder,
-  IconTune,
-  IconFilter,
-  IconFilterList,
-  IconCheck,
-  IconCheckCircle,
-  IconDelete,
-  IconSettings,
-  IconOpenInNew,
-  IconShop,
-  IconHourglass,
-  IconSchedule,
-  IconCalendar,
   IconLanguage,
-  IconWifiOff,
-  IconCloudOff,
+  IconPublic,
+  IconCheck,
+  IconContentCopy,
+  IconFolder,
+  IconPlaylistPlay,
+  IconSettings,
+  IconShop,
+  IconHd,
+  IconPlayCircleOutline,
+  IconSubtitlesOff,
+  IconSystemUpdateAlt,
+  IconHomeSquare,
+  IconHomeOutlineSquare,
+  IconLayersSquare,
+  IconLayersOutlineSquare,
+  IconBookmarkSquare,
+  IconBookmarkOutlineSquare,
+  IconDownloadSquare,
+  IconDownloadOutlineSquare,
+  IconPersonSquare,
+  IconPersonOutlineSquare,
+  IconBlockSquare,
+  IconPowerSettingsNewSquare,
+  IconSystemUpdateAltSquare,
+  IconRefreshSquare,
 };
 
-const directionalIcons: ReadonlySet<IconComponent> = new Set<IconComponent>([
-  IconArrowBack,
-  IconArrowForward,
-  IconChevronLeft,
-  IconChevronRight,
-]);
+const directionalIcons: ReadonlySet<IconComponent> = new Set<IconComponent>([IconArrowBack, IconChevronLeft]);
 
 export interface IconProps {
   icon: IconComponent;

@@ -8,7 +8,7 @@ import {
   usePage,
   type Navigation,
 } from "./navigation.tsx";
-import { button, mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
+import { button, mount, waitFor, type Mounted } from "../testing/mount.tsx";
 import { navDepth } from "../testing/nav_history.ts";
 
 let mounted: Mounted | undefined;
@@ -236,7 +236,7 @@ describe("back action", () => {
     // The sheet is closed now, so the next back closes the page, and the one beneath's sheet is next.
     await act(async () => void handleBack());
     expect(sheets()).toEqual(["open", "closed"]);
-    await settle(350);
+    await waitFor(() => sheets().length === 1, "the closed page to finish sliding out");
     expect(sheets()).toEqual(["open"]);
     await waitFor(() => navDepth() === 2, "the page's entry to go");
     await act(async () => void handleBack());

@@ -1,10 +1,19 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
 import { act } from "react";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import { mount, settle, type Mounted } from "../testing/mount.tsx";
 
 let mounted: Mounted | undefined;
+
+// The browser's first touch sets up its touch input path, which on a busy machine takes far longer
+// than any later one: one tap on the empty page does that before the pulls are timed by their tests.
+beforeAll(async () => {
+  const session = cdp();
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 1, y: 1 }] });
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}, 120_000);
+
 afterEach(async () => {
   await mounted?.unmount();
   mounted = undefined;

@@ -1,4 +1,3 @@
-import IconStarOutline from "~icons/material-symbols/star-outline-rounded";
 import { AppConfig } from "../../core/app_config.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import {
@@ -10,6 +9,7 @@ import {
   IconInfo,
   IconPlayArrow,
   IconShare,
+  IconStarOutline,
 } from "../../ui/icons.tsx";
 import type { IconComponent } from "../../ui/icons.tsx";
 import { NetworkArt } from "../../widgets/network_art.tsx";

@@ -1,26 +1,26 @@
 import { useId, useState, type ReactNode } from "react";
-import IconDescription from "~icons/material-symbols/description-outline-rounded";
-import IconFamily from "~icons/material-symbols/family-restroom-rounded";
-import IconGraphicEq from "~icons/material-symbols/graphic-eq-rounded";
-import IconHighQuality from "~icons/material-symbols/high-quality-outline-rounded";
-import IconPublic from "~icons/material-symbols/public-rounded";
-import IconStarOutline from "~icons/material-symbols/star-outline-rounded";
-import IconTrophy from "~icons/material-symbols/trophy-outline-rounded";
-import IconVideoLibrary from "~icons/material-symbols/video-library-outline-rounded";
-import IconVideocam from "~icons/material-symbols/videocam-outline-rounded";
-import IconWatch from "~icons/material-symbols/watch-outline-rounded";
-import IconTvOutline from "~icons/material-symbols/tv-outline-rounded";
 import { AppConfig } from "../../core/app_config.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { urlLauncher } from "../../platform/launcher.ts";
 import {
   Icon,
+  IconDescriptionOutline,
+  IconFamilyRestroom,
+  IconGraphicEq,
+  IconHighQualityOutline,
   IconKeyboardArrowDown,
   IconKeyboardArrowUp,
   IconLanguage,
   IconLayersOutline,
   IconPersonOutline,
+  IconPublic,
+  IconStarOutline,
   IconSubtitles,
+  IconTrophyOutline,
+  IconTvOutline,
+  IconVideoLibraryOutline,
+  IconVideocamOutline,
+  IconWatchOutline,
 } from "../../ui/icons.tsx";
 import type { IconComponent } from "../../ui/icons.tsx";
 import { showMessage } from "../../ui/toast.tsx";
@@ -60,20 +60,20 @@ export function Synopsis({ item }: { item: MediaItem }) {
 }
 
 const ROW_ICONS: Record<InfoRow["key"], IconComponent> = {
-  status: IconVideocam,
+  status: IconVideocamOutline,
   channel: IconTvOutline,
   languages: IconLanguage,
   countries: IconPublic,
-  rated: IconFamily,
-  quality: IconHighQuality,
-  runtime: IconWatch,
+  rated: IconFamilyRestroom,
+  quality: IconHighQualityOutline,
+  runtime: IconWatchOutline,
   seasons: IconLayersOutline,
-  episodes: IconVideoLibrary,
+  episodes: IconVideoLibraryOutline,
   dubbing: IconGraphicEq,
   subtitles: IconSubtitles,
   actors: IconStarOutline,
   directors: IconPersonOutline,
-  awards: IconTrophy,
+  awards: IconTrophyOutline,
 };
 
 /** The facts of the title and its people, behind a bar that opens and closes them. */
@@ -98,7 +98,7 @@ export function ExpandableMoreInfoBox({ item, isSeries }: { item: MediaItem; isS
         <span className={styles.spacer} />
         <span className={styles.infoTitle}>اطلاعات بیشتر</span>
         <span className={styles.infoIconBox} aria-hidden="true">
-          <Icon icon={IconDescription} size={18} />
+          <Icon icon={IconDescriptionOutline} size={18} />
         </span>
       </button>
       {/* Kept mounted so that opening and closing can animate; closed, it is inert and hidden. */}

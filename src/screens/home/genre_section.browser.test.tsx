@@ -4,6 +4,7 @@ import { Genre } from "../../models/genre.ts";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { ApiException } from "../../services/api_exception.ts";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { channelsOf } from "../../testing/colors.ts";
 import { GenreSection } from "./genre_section.tsx";
 import type { GenreCatalogue } from "./genre_section_state.ts";
 
@@ -40,15 +41,6 @@ function catalogue(overrides: Partial<GenreCatalogue> = {}) {
     getSeriesByGenre: (id) => (requests.push(`series:${id}`), cover(id)),
   };
   return { api, requests };
-}
-
-/** A computed colour as [r, g, b, alpha] (0–255 channels), whether written as rgb() or color(srgb). */
-function channelsOf(text: string): number[] {
-  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(text);
-  if (srgb) return [1, 2, 3].map((i) => Math.round(Number(srgb[i]) * 255)).concat(Number(srgb[4] ?? 1));
-  const rgb = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(text);
-  if (rgb) return [1, 2, 3].map((i) => Number(rgb[i])).concat(Number(rgb[4] ?? 1));
-  throw new Error(`Unreadable colour ${text}`);
 }
 
 const cards = () => [...document.querySelectorAll<HTMLButtonElement>('[data-testid="genre-card"]')];

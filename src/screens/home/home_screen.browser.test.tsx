@@ -4,6 +4,9 @@ import { AppConfig } from "../../core/app_config.ts";
 import { NavigationRoot } from "../../ui/navigation.tsx";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
 import { HomeScreen } from "./home_screen.tsx";
+// The home loads the sheet's code on demand; loaded with this file, its compile on a busy machine
+// does not count against the wait for the menu.
+import "../../ui/sheet.tsx";
 import { NO_CONTENT_MESSAGE } from "./home_screen_state.ts";
 
 // Nothing listens on port 9 of the loopback address: every catalogue request fails at once.

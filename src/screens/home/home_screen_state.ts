@@ -1,4 +1,4 @@
-import type { HomeSection } from "../../core/app_config.ts";
+import { HOME_SECTIONS, type HomeSection } from "../../core/app_config.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { imageCache } from "../../platform/image_cache.ts";
 import type { ImageCache } from "../../platform/image_cache.ts";
@@ -7,8 +7,6 @@ export const NO_CONTENT_MESSAGE = "محتوایی از API دریافت نشد."
 
 /** The User Timing mark the home sets at the end of every load. */
 export const HOME_READY_MARK = "home-ready";
-
-export const DEFAULT_HOME_ORDER: readonly HomeSection[] = ["hero", "shortcuts", "genres", "movies", "series"];
 
 /** Gap after a configured section that is not the last entry of the configured list. */
 export const CONFIGURED_GAP = 18;
@@ -67,7 +65,7 @@ function shownSection(key: string, flags: HomeFlags): HomeSection | null {
  */
 export function buildHomeSections(layout: readonly string[], flags: HomeFlags): HomeBlock[] {
   const isDefault = layout.length === 0;
-  const keys = isDefault ? DEFAULT_HOME_ORDER : layout;
+  const keys = isDefault ? HOME_SECTIONS : layout;
   const blocks: HomeBlock[] = [];
   keys.forEach((raw, index) => {
     const key = raw.trim().toLowerCase();

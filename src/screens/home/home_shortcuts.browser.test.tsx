@@ -3,21 +3,13 @@ import "../../styles/global.css";
 import { HomeShortcuts } from "./home_shortcuts.tsx";
 import type { HomeShortcutsProps } from "./home_shortcuts.tsx";
 import { button, mount, type Mounted } from "../../testing/mount.tsx";
+import { channelsOf } from "../../testing/colors.ts";
 
 let mounted: Mounted | undefined;
 afterEach(async () => {
   await mounted?.unmount();
   mounted = undefined;
 });
-
-/** A computed colour as [r, g, b, alpha] (0–255 channels), whether written as rgb() or color(srgb). */
-function channelsOf(text: string): number[] {
-  const srgb = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(text);
-  if (srgb) return [1, 2, 3].map((i) => Math.round(Number(srgb[i]) * 255)).concat(Number(srgb[4] ?? 1));
-  const rgb = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(text);
-  if (rgb) return [1, 2, 3].map((i) => Number(rgb[i])).concat(Number(rgb[4] ?? 1));
-  throw new Error(`Unreadable colour ${text}`);
-}
 
 const labels = () =>
   [...document.querySelectorAll('[data-testid="home-shortcuts"] button')].map((b) => b.textContent);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../models/json.ts";
 import type { JsonObject } from "../../models/json.ts";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
-import type { HostBridge } from "../../platform/host_bridge.ts";
+import type { HostBridge } from "../../platform/host_contract.ts";
 import {
   downloadPage,
   episodesBadge,

@@ -9,8 +9,8 @@ import type {
   LinkSeasonData,
   WatchSource,
 } from "../../playback/link_groups.ts";
-import { DOWNLOADS_CHANNEL } from "../../platform/host_bridge.ts";
-import type { HostBridge } from "../../platform/host_bridge.ts";
+import { DOWNLOADS_CHANNEL } from "../../platform/host_contract.ts";
+import type { HostBridge } from "../../platform/host_contract.ts";
 
 /** A row of either page. */
 export interface LinkRow {

@@ -36,8 +36,11 @@ async function mountShell(barWidth = 360) {
   return { container, tab, widths, homeReadyCalls: () => homeReadyCalls };
 }
 
-/** Waits past the 520 ms selection animation. */
-const afterAnimation = () => settle(650);
+/** The selection animation runs on animation frames: the test moves their clock itself. */
+function useTestClock() {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+}
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe("ShellScreen", () => {
   it("opens on home, keeps every tab mounted, and shows only the current one", async () => {
@@ -52,25 +55,19 @@ describe("ShellScreen", () => {
   });
 
   it("gives the selected item 0.31 of the bar and shares the rest, before and after a change", async () => {
+    useTestClock();
     const { container, widths, tab } = await mountShell(360);
     expect(widths()).toEqual([62.1, 62.1, 111.6, 62.1, 62.1]);
-    // The bar animates on animation frames; a fake clock stands 200 ms into it, whatever the
-    // machine's speed.
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     await tap(button("من", container));
-    await act(async () => {
-      vi.advanceTimersByTime(200);
-    });
+    await advance(200);
     const during = widths();
     // Mid-way the two items trade width; the others do not move.
     expect(during[4]).toBeGreaterThan(62.2);
     expect(during[4]).toBeLessThan(111.5);
     expect(during[2]).toBeCloseTo(111.6 + 62.1 - (during[4] ?? 0), 0);
     expect(during[0]).toBe(62.1);
-    await act(async () => {
-      vi.advanceTimersByTime(400);
-    });
-    await afterAnimation();
+    // Past the 520 ms animation.
+    await advance(400);
     expect(widths()).toEqual([62.1, 62.1, 62.1, 62.1, 111.6]);
     expect(tab(4).inert).toBe(false);
     expect(tab(2).inert).toBe(true);

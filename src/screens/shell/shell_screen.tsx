@@ -1,16 +1,21 @@
 import { useEffect, useRef, useState } from "react";
 import type { ComponentType, ReactNode, SVGProps } from "react";
-import IconLayersOutlined from "~icons/material-symbols/layers-outline";
-import IconLayersFilled from "~icons/material-symbols/layers";
-import IconBookmarkOutlined from "~icons/material-symbols/bookmark-outline";
-import IconBookmarkFilled from "~icons/material-symbols/bookmark";
-import IconHomeOutlined from "~icons/material-symbols/home-outline";
-import IconHomeFilled from "~icons/material-symbols/home";
-import IconDownloadOutlined from "~icons/material-symbols/download-outline";
-import IconDownloadFilled from "~icons/material-symbols/download";
-import IconPersonOutlined from "~icons/material-symbols/person-outline";
-import IconPersonFilled from "~icons/material-symbols/person";
-import { Icon, IconDownload, IconLayers, IconPerson } from "../../ui/icons.tsx";
+import {
+  Icon,
+  IconBookmarkOutlineSquare,
+  IconBookmarkSquare,
+  IconDownload,
+  IconDownloadOutlineSquare,
+  IconDownloadSquare,
+  IconHomeOutlineSquare,
+  IconHomeSquare,
+  IconLayers,
+  IconLayersOutlineSquare,
+  IconLayersSquare,
+  IconPerson,
+  IconPersonOutlineSquare,
+  IconPersonSquare,
+} from "../../ui/icons.tsx";
 import { usePage } from "../../ui/navigation.tsx";
 import { ComingSoonScreen } from "./coming_soon_screen.tsx";
 import { FavoritesScreen } from "../routes.tsx";
@@ -31,11 +36,11 @@ import styles from "./shell_screen.module.css";
 type Glyph = ComponentType<SVGProps<SVGSVGElement>>;
 
 const NAV_ICONS: readonly { outlined: Glyph; filled: Glyph }[] = [
-  { outlined: IconLayersOutlined, filled: IconLayersFilled },
-  { outlined: IconBookmarkOutlined, filled: IconBookmarkFilled },
-  { outlined: IconHomeOutlined, filled: IconHomeFilled },
-  { outlined: IconDownloadOutlined, filled: IconDownloadFilled },
-  { outlined: IconPersonOutlined, filled: IconPersonFilled },
+  { outlined: IconLayersOutlineSquare, filled: IconLayersSquare },
+  { outlined: IconBookmarkOutlineSquare, filled: IconBookmarkSquare },
+  { outlined: IconHomeOutlineSquare, filled: IconHomeSquare },
+  { outlined: IconDownloadOutlineSquare, filled: IconDownloadSquare },
+  { outlined: IconPersonOutlineSquare, filled: IconPersonSquare },
 ];
 
 const BAR_HEIGHT = 58;

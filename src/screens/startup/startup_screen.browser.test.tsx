@@ -1,9 +1,9 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../styles/tokens.css";
 import { AppConfig } from "../../core/app_config.ts";
 import { setHostBridge } from "../../platform/host_bridge.ts";
-import type { HostBridge } from "../../platform/host_bridge.ts";
+import type { HostBridge } from "../../platform/host_contract.ts";
 import { setHttpClient } from "../../platform/http.ts";
 import type { HttpResponse } from "../../platform/http.ts";
 import { defaultLauncher, setUrlLauncher } from "../../platform/launcher.ts";
@@ -23,20 +23,24 @@ let mounted: Mounted | undefined;
 beforeEach(() => {
   setLogSink(() => undefined);
   setPreferenceStore(new InMemoryPreferenceStore());
-  homeGate = Promise.resolve();
+  homeAnswerDelayMs = 0;
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await mounted?.unmount();
   mounted = undefined;
   Object.assign(AppConfig, defaults);
   setUrlLauncher(defaultLauncher);
 });
 
-// The home tab's catalogue requests fail once a gate opens: the splash waits for the end of that load.
-let homeGate: Promise<void> = Promise.resolve();
+// The home tab's catalogue requests fail after a chosen delay: the splash waits for the end of that load.
+let homeAnswerDelayMs = 0;
 setHttpClient({
-  get: () => homeGate.then((): HttpResponse => ({ status: 503, body: new Uint8Array() })),
+  get: () =>
+    new Promise<HttpResponse>((resolve) =>
+      setTimeout(() => resolve({ status: 503, body: new Uint8Array() }), homeAnswerDelayMs),
+    ),
 });
 
 function render(configReady: boolean) {
@@ -57,40 +61,50 @@ async function start(configReady = true) {
   return { container, splash, blocked, shell, isSplashHidden: () => splash().dataset["hidden"] === "true" };
 }
 
+/** Page time runs only when a test moves it; the fade itself is a CSS transition, so it is finished by hand. */
+function useTestClock() {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+}
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const finishFade = (element: HTMLElement) => element.getAnimations().forEach((animation) => animation.finish());
+
 describe("splash timing", () => {
   it("with access denied, stays its minimum 1.5 s and then fades over 0.5 s", async () => {
     AppConfig.appEnabled = false;
-    const startedAt = performance.now();
+    useTestClock();
     const view = await start();
     expect(view.blocked()).not.toBeNull();
     expect(view.blocked()?.closest("[inert]")).not.toBeNull();
-    await waitFor(view.isSplashHidden, "the splash to hide", 3000);
-    // However slow the machine, not before its 1.5 s.
-    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(1500);
-    expect(getComputedStyle(view.splash()).pointerEvents).toBe("none");
+    await advance(1499);
+    expect(view.isSplashHidden()).toBe(false);
+    await advance(1);
+    expect(view.isSplashHidden()).toBe(true);
+    const style = getComputedStyle(view.splash());
+    expect(style.pointerEvents).toBe("none");
+    expect([style.transitionProperty, style.transitionDuration]).toEqual(["opacity", "0.5s"]);
     expect(view.blocked()?.closest("[inert]")).toBeNull();
-    expect(getComputedStyle(view.splash()).transitionDuration).toBe("0.5s");
-    await waitFor(() => getComputedStyle(view.splash()).opacity === "0", "the splash to fade");
+    finishFade(view.splash());
+    expect(getComputedStyle(view.splash()).opacity).toBe("0");
   });
 
   it("with a home tab that loads fast, still waits for the minimum", async () => {
-    const startedAt = performance.now();
+    useTestClock();
     const view = await start();
     expect(view.shell()).not.toBeNull();
-    await waitFor(view.isSplashHidden, "the splash to hide", 3000);
-    // However slow the machine, the splash cannot have gone before its 1.5 s.
-    expect(performance.now() - startedAt).toBeGreaterThanOrEqual(1500);
+    await advance(1499);
+    expect(view.isSplashHidden()).toBe(false);
+    await advance(1);
+    expect(view.isSplashHidden()).toBe(true);
   });
 
   it("with a slow home tab, stays until the home tab has loaded", async () => {
-    let openGate = () => {};
-    homeGate = new Promise<void>((open) => (openGate = open));
+    homeAnswerDelayMs = 2600;
+    useTestClock();
     const view = await start();
-    // Past the splash's minimum; the home cannot have loaded while its answers are held.
-    await settle(2000);
+    await advance(2599);
     expect(view.isSplashHidden()).toBe(false);
-    openGate();
-    await waitFor(view.isSplashHidden, "the splash to hide", 3000);
+    await advance(10_000);
+    expect(view.isSplashHidden()).toBe(true);
   });
 
   it("a blocked device without any configuration yet shows a blank screen, then the blocked view", async () => {

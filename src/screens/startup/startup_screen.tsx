@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from "react";
-import IconSystemUpdateAlt from "~icons/material-symbols/system-update-alt";
-import IconPowerSettingsNew from "~icons/material-symbols/power-settings-new";
-import IconBlock from "~icons/material-symbols/block";
-import IconRefresh from "~icons/material-symbols/refresh";
 import { AppConfig } from "../../core/app_config.ts";
 import { urlLauncher } from "../../platform/launcher.ts";
-import { Icon } from "../../ui/icons.tsx";
+import {
+  Icon,
+  IconBlockSquare,
+  IconPowerSettingsNewSquare,
+  IconRefreshSquare,
+  IconSystemUpdateAltSquare,
+} from "../../ui/icons.tsx";
 import type { IconComponent } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { showMessage } from "../../ui/toast.tsx";
@@ -29,9 +31,9 @@ import styles from "./startup_screen.module.css";
 const SPLASH_ICON = `${import.meta.env.BASE_URL}assets/build/splash_icon.png`;
 
 const BLOCKED_ICONS: Record<BlockedIcon, IconComponent> = {
-  system_update_alt: IconSystemUpdateAlt,
-  power_settings_new: IconPowerSettingsNew,
-  block: IconBlock,
+  system_update_alt: IconSystemUpdateAltSquare,
+  power_settings_new: IconPowerSettingsNewSquare,
+  block: IconBlockSquare,
 };
 
 /** The root's only screen: the splash over either the shell or the access-blocked view. */
@@ -178,7 +180,7 @@ function AccessBlockedView({
       <div className={styles.flex} />
       {onUpdate && (
         <button type="button" className={styles.updateButton} onClick={onUpdate}>
-          <Icon icon={IconSystemUpdateAlt} size={18} />
+          <Icon icon={IconSystemUpdateAltSquare} size={18} />
           <span>دریافت نسخه جدید</span>
         </button>
       )}
@@ -198,7 +200,7 @@ function AccessBlockedView({
           </>
         ) : (
           <>
-            <Icon icon={IconRefresh} size={18} />
+            <Icon icon={IconRefreshSquare} size={18} />
             <span>بررسی مجدد</span>
           </>
         )}
