@@ -1,6 +1,7 @@
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { genreIds } from "../../models/taxonomy.ts";
+import type { NiloFlickApi } from "../../services/niloflick_api.ts";
 
 /** The similar row never holds more titles than this. */
 export const SIMILAR_LIMIT = 12;
@@ -10,22 +11,7 @@ const GENRE_PAGE_SIZE = 20;
 const isSeries = (item: MediaItem): boolean => item.type === MediaType.series;
 
 /** What choosing similar titles needs of the catalogue client. */
-export interface SimilarSource {
-  getMoviesByGenre(
-    genreId: number,
-    pageSize: number,
-    options?: { page?: number },
-    signal?: AbortSignal,
-  ): Promise<MediaItem[]>;
-  getSeriesByGenre(
-    genreId: number,
-    pageSize: number,
-    options?: { page?: number },
-    signal?: AbortSignal,
-  ): Promise<MediaItem[]>;
-  getMovies(options?: { page?: number; perPage?: number }, signal?: AbortSignal): Promise<MediaItem[]>;
-  getSeries(options?: { page?: number; perPage?: number }, signal?: AbortSignal): Promise<MediaItem[]>;
-}
+export type SimilarSource = Pick<NiloFlickApi, "getMoviesByGenre" | "getSeriesByGenre" | "getMovies" | "getSeries">;
 
 /**
  * Titles met in several of the genre answers, most often met first (equal counts keep the order

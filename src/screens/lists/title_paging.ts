@@ -2,6 +2,7 @@ import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { mergeTitles } from "../../models/title_list.ts";
+import type { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { END_REACHED_DISTANCE } from "../../widgets/title_grid.tsx";
 
 /** Titles per page of every paged list. */
@@ -120,27 +121,18 @@ export function titleMerge(
 }
 
 /** What the catalogue client offers these lists; the signal cancels a request when its screen closes. */
-export interface TitleListApi {
-  getMovies(options?: { page?: number; perPage?: number }, signal?: AbortSignal): Promise<MediaItem[]>;
-  getSeries(options?: { page?: number; perPage?: number }, signal?: AbortSignal): Promise<MediaItem[]>;
-  getMoviesByGenre(
-    genreId: number,
-    pageSize: number,
-    options?: { page?: number },
-    signal?: AbortSignal,
-  ): Promise<MediaItem[]>;
-  getSeriesByGenre(
-    genreId: number,
-    pageSize: number,
-    options?: { page?: number },
-    signal?: AbortSignal,
-  ): Promise<MediaItem[]>;
-  getPopularMovies(page: number, signal?: AbortSignal): Promise<MediaItem[]>;
-  getPopularSeries(page: number, signal?: AbortSignal): Promise<MediaItem[]>;
-  getDubbedMovies(page: number, signal?: AbortSignal): Promise<MediaItem[]>;
-  getDubbedSeries(page: number, signal?: AbortSignal): Promise<MediaItem[]>;
-  getGenres(type: MediaType, signal?: AbortSignal): Promise<Genre[]>;
-}
+export type TitleListApi = Pick<
+  NiloFlickApi,
+  | "getMovies"
+  | "getSeries"
+  | "getMoviesByGenre"
+  | "getSeriesByGenre"
+  | "getPopularMovies"
+  | "getPopularSeries"
+  | "getDubbedMovies"
+  | "getDubbedSeries"
+  | "getGenres"
+>;
 
 /** The whole movie or series catalogue: one request per page. */
 export function catalogRequests(api: TitleListApi, type: MediaType): SideRequest[] {
