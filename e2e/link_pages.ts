@@ -6,9 +6,20 @@ export const ARTIFACTS = "e2e-artifacts";
 export const MOVIES = "فیلم های پیشنهادی";
 export const SERIES = "سریال های محبوب";
 
+/**
+ * A title's details page with its full record in: the link pages take the record shown when their
+ * button is tapped, so tapping during the details request would give them the list's summary.
+ */
+async function openLoadedTitle(page: Page, row: string, english: string): Promise<void> {
+  await openTitle(page, row, english);
+  await expect(
+    page.getByTestId("details-screen").getByRole("progressbar", { name: "در حال بارگذاری جزئیات" }),
+  ).toHaveCount(0);
+}
+
 /** From the home, a title's details page and then its online links page. */
 export async function openWatch(page: Page, row: string, english: string): Promise<Locator> {
-  await openTitle(page, row, english);
+  await openLoadedTitle(page, row, english);
   await page.getByTestId("details-screen").getByRole("button", { name: "تماشای آنلاین" }).click();
   const screen = page.getByTestId("watch-screen");
   await expect(screen.getByTestId("links-title")).toBeVisible();
@@ -17,7 +28,7 @@ export async function openWatch(page: Page, row: string, english: string): Promi
 
 /** From the home, a title's details page and then its download links page. */
 export async function openDownload(page: Page, row: string, english: string): Promise<Locator> {
-  await openTitle(page, row, english);
+  await openLoadedTitle(page, row, english);
   await page.getByTestId("details-screen").getByRole("button", { name: "دانلود" }).click();
   const screen = page.getByTestId("download-screen");
   await expect(screen.getByTestId("links-title")).toBeVisible();
