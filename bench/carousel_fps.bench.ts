@@ -9,23 +9,12 @@ import type { CDPSession, Page } from "playwright";
 import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { median, percentile } from "./stats.ts";
 
 const DRAG_MS = 2000;
 const RUNS = 3;
 // The finger moves this far either way from the start, so the strip never comes to rest.
 const REACH_PX = 160;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
-}
 
 // In-page scripts go as text: the TypeScript runner adds helpers to compiled functions that the
 // page does not have.

@@ -8,6 +8,7 @@ import { existsSync } from "node:fs";
 import { chromium } from "playwright";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { median } from "./stats.ts";
 
 const RUNS = 7;
 
@@ -29,12 +30,6 @@ const WATCH_FIRST_FRAME = `(() => {
     video.requestVideoFrameCallback(() => { state.frameAt = performance.now(); });
   }).observe(document, { subtree: true, childList: true });
 })()`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 interface Sample {
   /** The player page is drawn (after the sheet's 120 ms). */

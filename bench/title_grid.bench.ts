@@ -8,24 +8,13 @@ import { chromium } from "playwright";
 import type { Page } from "playwright";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { median, percentile } from "./stats.ts";
 
 const PAGES = 100;
 const PER_PAGE = 30;
 const FLING_PX_PER_FRAME = 220;
 /** The page whose arrival is measured: how many cards are drawn when it is appended. */
 const MEASURED_PAGE = 50;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? Number.NaN;
-}
 
 function moviePage(page: number): unknown {
   if (page > PAGES) return { data: [] };
