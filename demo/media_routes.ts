@@ -11,7 +11,8 @@ import { textResponse } from "./responses.ts";
 const logoPath = "/wp-content/uploads/niloflick-logo.webp";
 
 const mediaRoot = fileURLToPath(mediaDir);
-const mediaHeaders = { "Cache-Control": "public, max-age=3600" };
+// The demo's art never changes for an address: a month, as long as the app keeps its artwork.
+const mediaHeaders = { "Cache-Control": "public, max-age=2592000" };
 
 /** A title's poster or backdrop as WebP (or PNG, for addresses saved before); "?size=medium" is smaller. */
 async function art(

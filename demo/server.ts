@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { resolve } from "node:path";
 import { loadCatalogue } from "./catalogue_data.ts";
+import { AnswerCompressor } from "./compression.ts";
 import { cataloguePrefix, catalogueResponse } from "./catalogue_routes.ts";
 import {
   configPath,
@@ -123,6 +124,7 @@ export function startDemoServer(
   const timers = new Map<NodeJS.Timeout, () => void>();
   let closed = false;
   let url = "";
+  const compressor = new AnswerCompressor();
 
   const wait = (ms: number) =>
     new Promise<void>((done) => {
@@ -246,7 +248,7 @@ export function startDemoServer(
         ? faultResponse(fault)
         : await route(req, requestUrl);
     if (fault?.truncated) response = truncate(response);
-    send(req, res, response, true);
+    send(req, res, compressor.compress(response, req.headers["accept-encoding"]), true);
   }
 
   function reset(): void {

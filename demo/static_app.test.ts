@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DemoServer } from "./server.ts";
 import { startDemoServer } from "./server.ts";
-import { acceptedEncodings } from "./static_app.ts";
+import { acceptedEncodings } from "./compression.ts";
 
 const script = "export const greeting = 'hello';\n".repeat(40);
 const page = '<!doctype html><script type="module" src="/assets/index-AbCd1234.js"></script>';
@@ -133,5 +133,32 @@ describe("the page's hardened headers", () => {
     expect((await get("/assets/index-AbCd1234.js")).headers["cross-origin-resource-policy"]).toBe(
       "same-origin",
     );
+  });
+});
+
+describe("compressing the catalogue's answers", () => {
+  const movies = "/wp-json/niloflick/v1/movies?page=1&per_page=30";
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["", undefined],
+  ])("with %j a page of titles is sent as %s and reads back the same", async (accept, encoding) => {
+    const plain = await get(movies);
+    const answer = await get(movies, accept ? { "Accept-Encoding": accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["vary"]).toBe("Accept-Encoding");
+    expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+    expect(decode(encoding, answer.body).toString()).toBe(plain.body.toString());
+    if (encoding) expect(answer.body.length).toBeLessThan(plain.body.length / 3);
+  });
+
+  it("leaves error answers and short bodies as they are", async () => {
+    const missing = await get("/wp-json/niloflick/v1/nothing-here", { "Accept-Encoding": "br" });
+    expect(missing.status).toBe(404);
+    expect(missing.headers["content-encoding"]).toBeUndefined();
+    const install = await get("/apps/niloflickapp/config", { "Accept-Encoding": "br" });
+    expect(JSON.parse(decode(install.headers["content-encoding"], install.body).toString())).toHaveProperty("app");
   });
 });

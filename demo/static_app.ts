@@ -1,5 +1,6 @@
 import { extname } from "node:path";
 import { contentSecurityPolicy, permissionsPolicy } from "../scripts/page_policy.ts";
+import { acceptedEncodings, compressible, encodings } from "./compression.ts";
 import { contentTypeOf, readUnder } from "./files.ts";
 import type { DemoResponse } from "./responses.ts";
 import { textResponse } from "./responses.ts";
@@ -39,34 +40,6 @@ export function isHashedAsset(path: string): boolean {
     if (file.charCodeAt(dash) === 0x2d) return true;
   }
   return false;
-}
-
-// The build writes name.br and name.gz beside every text file worth compressing.
-const encodings = [
-  { name: "br", suffix: ".br" },
-  { name: "gzip", suffix: ".gz" },
-] as const;
-type Encoding = (typeof encodings)[number];
-
-const compressible = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
-
-/**
- * The encodings an Accept-Encoding header allows, best first: brotli before gzip; a q of 0
- * refuses one, and "*" stands for any not named.
- */
-export function acceptedEncodings(header: string | undefined): Encoding[] {
-  if (!header) return [];
-  const weights = new Map<string, number>();
-  for (const part of header.split(",")) {
-    const [token = "", ...params] = part.trim().toLowerCase().split(";");
-    if (!token) continue;
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find((m) => m)?.[1];
-    const weight = q === undefined ? 1 : Number(q);
-    weights.set(token, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (name: string) =>
-    weights.get(name) ?? (name === "gzip" ? weights.get("x-gzip") : undefined) ?? weights.get("*") ?? 0;
-  return encodings.filter((e) => weightOf(e.name) > 0).sort((a, b) => weightOf(b.name) - weightOf(a.name));
 }
 
 /** The file itself, or its precompressed copy in the best encoding the client takes. */
