@@ -159,6 +159,8 @@ describe("compressing the catalogue's answers", () => {
     expect(missing.status).toBe(404);
     expect(missing.headers["content-encoding"]).toBeUndefined();
     const install = await get("/apps/niloflickapp/config", { "Accept-Encoding": "br" });
-    expect(JSON.parse(decode(install.headers["content-encoding"], install.body).toString())).toHaveProperty("app");
+    expect(JSON.parse(decode(install.headers["content-encoding"], install.body).toString())).toHaveProperty(
+      "app",
+    );
   });
 });
