@@ -3,12 +3,29 @@ import "./styles/global.css";
 import { AppConfig } from "./core/app_config.ts";
 import { NiloFlickApp } from "./app.tsx";
 import { installNativeHttp } from "./platform/native_http.ts";
+import { homeHeadStart } from "./screens/home/home_head_start.ts";
+import { precacheSliderImages } from "./screens/home/home_screen_state.ts";
+import { NiloFlickApi } from "./services/niloflick_api.ts";
 
-// Start order: the installed version, then the cached configuration, then the first screen.
+// Start order: the installed version, then the cached configuration (and the home's lists with
+// it), then the first screen.
 async function main(): Promise<void> {
   installNativeHttp();
   await AppConfig.loadBuildInfo();
   await AppConfig.loadCached();
+  // The home's lists need only the catalogue address: ask for them while the configuration is
+  // refreshed, and warm the slider's pictures as soon as the featured list is known. Movies and
+  // series go early only when a kept configuration shows them: the built-in flags say nothing yet
+  // of whether the service has switched a family off.
+  if (AppConfig.accessAllowed) {
+    const isKept = AppConfig.configLoaded;
+    homeHeadStart.start(
+      new NiloFlickApi(),
+      AppConfig.apiBaseUrl,
+      { movies: isKept && AppConfig.moviesEnabled, series: isKept && AppConfig.seriesEnabled },
+      (items) => void precacheSliderImages(items),
+    );
+  }
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<NiloFlickApp />);
 }

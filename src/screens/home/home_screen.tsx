@@ -18,6 +18,7 @@ import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { ErrorView } from "../../ui/status_views.tsx";
 import { useLoad } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
+import { bindHomeCatalogue, homeHeadStart } from "./home_head_start.ts";
 import { GenreSection } from "./genre_section.tsx";
 import { HeroCarousel } from "./hero_carousel.tsx";
 import { HomeShortcuts } from "./home_shortcuts.tsx";
@@ -99,11 +100,8 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
       show((current) => (shown = change(current ?? NO_HOME_LISTS)));
     put((lists) => ({ ...lists, error: null }));
     await loadHome({
-      api: {
-        getFeatured: (onList) => api.getFeatured(signal, onList),
-        getMovies: () => api.getMovies({}, signal),
-        getSeries: () => api.getSeries({}, signal),
-      },
+      // The first load takes the lists requested while the configuration was being refreshed.
+      api: homeHeadStart.take(AppConfig.apiBaseUrl, signal, bindHomeCatalogue(api, signal)),
       moviesEnabled: AppConfig.moviesEnabled,
       seriesEnabled: AppConfig.seriesEnabled,
       isShown: () => !signal.aborted,
