@@ -3,7 +3,8 @@
  * slider shows its first pictures without a flash.
  */
 export interface ImageCache {
-  precache(url: string): Promise<void>;
+  /** `priority` "high" for the picture the first screen is waiting for. */
+  precache(url: string, priority?: "high" | "auto"): Promise<void>;
   isCached(url: string): boolean;
 }
 
@@ -13,13 +14,15 @@ const done = new Set<string>();
 const held = new Map<string, unknown>();
 
 export const browserImageCache = {
-  precache(url: string): Promise<void> {
+  precache(url: string, priority: "high" | "auto" = "auto"): Promise<void> {
     const known = decoded.get(url);
     if (known) return known;
     const ImageCtor = (globalThis as { Image?: new () => HTMLImageElement }).Image;
     if (!ImageCtor || !/^https?:/i.test(url)) return Promise.resolve();
     const img = new ImageCtor();
     img.decoding = "async";
+    // A picture fetched from script is otherwise asked for at low priority, behind the lists.
+    img.fetchPriority = priority;
     img.src = url;
     held.set(url, img);
     const promise = img.decode().then(

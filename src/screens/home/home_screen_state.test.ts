@@ -189,7 +189,10 @@ describe("slider pictures", () => {
     );
     const items = [movie(1, "http://a/bad.jpg"), movie(2, "http://a/ok.jpg"), movie(3, "http://a/ok.jpg")];
     await expect(precacheSliderImages(items, { precache, isCached: () => false })).resolves.toBeUndefined();
-    expect(precache.mock.calls.map(([url]) => url)).toEqual(["http://a/bad.jpg", "http://a/ok.jpg"]);
+    expect(precache.mock.calls).toEqual([
+      ["http://a/bad.jpg", "high"],
+      ["http://a/ok.jpg", "auto"],
+    ]);
   });
 });
 

@@ -108,12 +108,19 @@ export function sliderImageUrls(items: readonly MediaItem[]): string[] {
   return [...urls];
 }
 
-/** Fetches the slider's first pictures into the in-memory cache; a failed picture is skipped. */
+/**
+ * Fetches the slider's first pictures into the in-memory cache; a failed picture is skipped. The
+ * first, which the hero also draws large behind the slider, comes first.
+ */
 export async function precacheSliderImages(
   items: readonly MediaItem[],
   cache: ImageCache = imageCache(),
 ): Promise<void> {
-  await Promise.all(sliderImageUrls(items).map((url) => cache.precache(url).catch(() => undefined)));
+  await Promise.all(
+    sliderImageUrls(items).map((url, index) =>
+      cache.precache(url, index === 0 ? "high" : "auto").catch(() => undefined),
+    ),
+  );
 }
 
 export interface HomeLists {
