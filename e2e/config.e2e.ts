@@ -61,6 +61,12 @@ test.describe("configuration and registration", () => {
     expect(featured).toBeLessThan(traffic.indexOf(configAnswer));
     expect(movies).toBeGreaterThan(traffic.indexOf(configAnswer));
     expect(series).toBeGreaterThan(traffic.indexOf(configAnswer));
+    // Movies and series, asked for as the configuration came, are what the home shows: none twice.
+    for (const list of HOME_LISTS)
+      expect(
+        traffic.filter((event) => event === `request ${api}${list}`),
+        list,
+      ).toHaveLength(1);
 
     // The next start has one: all three go early, and the home, shown at once under the kept
     // configuration, takes them instead of asking again.

@@ -7,6 +7,7 @@ import { InstallationSync } from "./core/installation_sync.ts";
 import { onBackButton } from "./platform/back_button.ts";
 import { errorText, log } from "./platform/log.ts";
 import { afterMark } from "./platform/marks.ts";
+import { homeHeadStart } from "./screens/home/home_head_start.ts";
 import { HOME_READY_MARK } from "./screens/home/home_screen_state.ts";
 import { StartupScreen } from "./screens/startup/startup_screen.tsx";
 import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
@@ -69,6 +70,13 @@ export function NiloFlickApp() {
     // Whatever the refresh's outcome, the startup screen may now decide what to show.
     void AppConfig.refreshRemote().then(() => {
       if (!isShown()) return;
+      // Before the shell renders: the home's lists the configuration now shows are asked for at once.
+      if (AppConfig.accessAllowed)
+        homeHeadStart.refresh(AppConfig.apiBaseUrl, {
+          movies: AppConfig.moviesEnabled,
+          series: AppConfig.seriesEnabled,
+        });
+      else homeHeadStart.discard();
       setConfigReady(true);
       rebuild();
     });

@@ -3,7 +3,8 @@ import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { HomeHeadStart } from "./home_head_start.ts";
 import type { HomeCatalogue } from "./home_screen_state.ts";
 
-const title = (id: number, type: MediaType = MediaType.movie) => MediaItem.fromJson({ id, title: `t${id}` }, type);
+const title = (id: number, type: MediaType = MediaType.movie) =>
+  MediaItem.fromJson({ id, title: `t${id}` }, type);
 const FEATURED = [title(1), title(2, MediaType.series)];
 const MOVIES = [title(3)];
 const SERIES = [title(4, MediaType.series)];
@@ -131,5 +132,33 @@ describe("HomeHeadStart", () => {
     } finally {
       process.off("unhandledRejection", unhandled);
     }
+  });
+});
+
+describe("HomeHeadStart.refresh", () => {
+  it("asks at once for the families the refreshed configuration shows, keeping what it has", async () => {
+    const early = fakeApi();
+    const start = new HomeHeadStart();
+    start.start(early.api, BASE, { movies: false, series: false });
+    start.refresh(BASE, { movies: true, series: false });
+    expect(early.names()).toEqual(["featured", "movies"]);
+    const fresh = freshCatalogue();
+    const catalogue = start.take(BASE, new AbortController().signal, fresh);
+    expect(await catalogue.getMovies()).toBe(MOVIES);
+    await catalogue.getSeries();
+    expect(fresh.names).toEqual(["series"]);
+  });
+
+  it("starts over under a moved address, and does nothing once the home has taken its lists", () => {
+    const early = fakeApi();
+    const start = new HomeHeadStart();
+    start.start(early.api, BASE, { movies: false, series: false });
+    start.refresh(`${BASE}/moved`, BOTH);
+    expect(early.calls[0]?.signal?.aborted).toBe(true);
+    expect(early.names()).toEqual(["featured", "featured", "movies", "series"]);
+    const fresh = freshCatalogue();
+    expect(start.take(`${BASE}/moved`, new AbortController().signal, fresh)).not.toBe(fresh);
+    start.refresh(BASE, BOTH);
+    expect(early.names()).toHaveLength(4);
   });
 });

@@ -13,6 +13,11 @@ export function bindHomeCatalogue(api: ListApi, signal: AbortSignal): HomeCatalo
   };
 }
 
+interface Families {
+  movies: boolean;
+  series: boolean;
+}
+
 interface Started {
   baseUrl: string;
   controller: AbortController;
@@ -38,13 +43,18 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 export class HomeHeadStart {
   private started: Started | null = null;
 
+  private api: ListApi | null = null;
+  private onFeaturedList: (items: readonly MediaItem[]) => void = () => undefined;
+
   start(
     api: ListApi,
     baseUrl: string,
-    families: { movies: boolean; series: boolean },
+    families: Families,
     onFeaturedList: (items: readonly MediaItem[]) => void = () => undefined,
   ): void {
     this.discard();
+    this.api = api;
+    this.onFeaturedList = onFeaturedList;
     const controller = new AbortController();
     const catalogue = bindHomeCatalogue(api, controller.signal);
     let listed: (items: readonly MediaItem[]) => void = () => undefined;
@@ -52,7 +62,7 @@ export class HomeHeadStart {
     const featured = quiet(
       catalogue.getFeatured((items) => {
         listed(items);
-        onFeaturedList(items);
+        this.onFeaturedList(items);
       }),
     );
     // A failed list never answers as a list; the home then gets the failure from `featured`.
@@ -65,6 +75,23 @@ export class HomeHeadStart {
       movies: families.movies ? quiet(catalogue.getMovies()) : null,
       series: families.series ? quiet(catalogue.getSeries()) : null,
     };
+  }
+
+  /**
+   * The refreshed configuration is in force and the home has not asked yet: keep what was asked
+   * of the same address, ask now for the families it shows that were not asked for, or start
+   * over when it names another address.
+   */
+  refresh(baseUrl: string, families: Families): void {
+    const { started, api } = this;
+    if (started === null || api === null) return;
+    if (started.baseUrl !== baseUrl) {
+      this.start(api, baseUrl, families, this.onFeaturedList);
+      return;
+    }
+    const catalogue = bindHomeCatalogue(api, started.controller.signal);
+    if (families.movies && started.movies === null) started.movies = quiet(catalogue.getMovies());
+    if (families.series && started.series === null) started.series = quiet(catalogue.getSeries());
   }
 
   /**
