@@ -1,6 +1,6 @@
 /**
  * Makes the committed media of the demo service and the app's icons (run once:
- * npx tsx demo/generate_media.ts). The subtitles and icons need nothing but Node; the test video
+ * npx tsx demo/generate_media.ts). The subtitles and icons need nothing but Node and sharp; the test video
  * and the logo need ffmpeg and ImageMagick, which only this script uses: the service serves the
  * files it wrote. Pass --no-video to skip the video and the logo.
  */
@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { filmMarkPng } from "./art.ts";
 import { mediaDir, subtitleFiles, testVideoSeconds } from "./media_files.ts";
 import { subtitleBytes } from "./subtitle_texts.ts";
@@ -25,15 +26,25 @@ function writeSubtitles(): void {
   for (const file of subtitleFiles) writeFileSync(join(media, "subtitles", file.name), subtitleBytes(file));
 }
 
-function writeIcons(): void {
+/**
+ * The mark drawn as a palette PNG: the splash and the header fetch it before the home's lists, so
+ * every kilobyte counts on a slow network, and the mark has few colours to lose.
+ */
+async function iconPng(size: number, options?: Parameters<typeof filmMarkPng>[1]): Promise<Buffer> {
+  return sharp(filmMarkPng(size, options))
+    .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+}
+
+async function writeIcons(): Promise<void> {
   mkdirSync(icons, { recursive: true });
-  writeFileSync(join(icons, "splash_icon.png"), filmMarkPng(300));
-  writeFileSync(join(icons, "header_icon.png"), filmMarkPng(96));
+  writeFileSync(join(icons, "splash_icon.png"), await iconPng(300));
+  writeFileSync(join(icons, "header_icon.png"), await iconPng(96));
   // The installed app's icons; the maskable one keeps the mark inside the launchers' safe circle.
-  for (const size of [192, 512]) writeFileSync(join(icons, `icon_${size}.png`), filmMarkPng(size));
+  for (const size of [192, 512]) writeFileSync(join(icons, `icon_${size}.png`), await iconPng(size));
   writeFileSync(
     join(icons, "icon_maskable_512.png"),
-    filmMarkPng(512, { inset: 0.15, background: [9, 9, 9, 255] }),
+    await iconPng(512, { inset: 0.15, background: [9, 9, 9, 255] }),
   );
 }
 
@@ -107,7 +118,7 @@ function writeLogo(): void {
 }
 
 writeSubtitles();
-writeIcons();
+await writeIcons();
 if (!process.argv.includes("--no-video")) {
   writeVideos();
   writeLogo();
