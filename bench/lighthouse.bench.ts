@@ -20,6 +20,10 @@ const METRICS = [
   ["speed-index", "SI ms", 0],
 ] as const;
 
+interface LcpDetails {
+  items?: { items?: { phase: string; timing: number }[] }[];
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export default async function bench(): Promise<void> {
@@ -47,6 +51,11 @@ export default async function bench(): Promise<void> {
       for (const category of CATEGORIES)
         (scores[category] ??= []).push(Math.round((lhr.categories[category]?.score ?? 0) * 100));
       for (const [id, label] of METRICS) (scores[label] ??= []).push(lhr.audits[id]?.numericValue ?? NaN);
+      // Where the largest paint's time goes: the wait for the first byte, the picture's discovery,
+      // its download and what held its paint back after it came.
+      const phases = (lhr.audits["largest-contentful-paint-element"]?.details as LcpDetails | undefined)
+        ?.items?.[1]?.items;
+      for (const phase of phases ?? []) (scores[`LCP ${phase.phase}`] ??= []).push(phase.timing);
       for (const category of CATEGORIES)
         for (const ref of lhr.categories[category]?.auditRefs ?? []) {
           const audit = lhr.audits[ref.id];
@@ -55,9 +64,12 @@ export default async function bench(): Promise<void> {
         }
     }
     console.log(`Lighthouse ${ROUNDS} mobile runs, medians:`);
-    for (const category of CATEGORIES) console.log(`  ${category.padEnd(16)} ${median(scores[category] ?? [])}`);
+    for (const category of CATEGORIES)
+      console.log(`  ${category.padEnd(16)} ${median(scores[category] ?? [])}`);
     for (const [, label, digits] of METRICS)
       console.log(`  ${label.padEnd(16)} ${median(scores[label] ?? []).toFixed(digits)}`);
+    for (const label of Object.keys(scores).filter((key) => key.startsWith("LCP ") && key !== "LCP ms"))
+      console.log(`  ${label.padEnd(22)} ${median(scores[label] ?? []).toFixed(0)} ms`);
     for (const line of failing.values()) console.log(`  below 0.9: ${line}`);
   } finally {
     chrome.kill();
