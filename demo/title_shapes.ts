@@ -1,3 +1,5 @@
+import { artSizes } from "./art.ts";
+import type { ArtSize } from "./art.ts";
 import type { DemoTitle, PersonTerm } from "./catalogue_data.ts";
 
 /**
@@ -204,12 +206,19 @@ function postShape(title: DemoTitle, { full, withLinks }: ShapeOptions): Wire {
   });
 }
 
+/** One member of a poster's "sizes", with its pixel size beside it as "<name>-width" and "-height". */
+function sized(name: ArtSize, url: string): Wire {
+  const { width, height } = artSizes.poster[name];
+  return { [name]: url, [`${name}-width`]: width, [`${name}-height`]: height };
+}
+
 /** Nested objects: title with fa/en, image objects with sizes, info, ratings and features. */
 function nestedShape(title: DemoTitle, { full, withLinks }: ShapeOptions): Wire {
   const series = title.type === "series";
+  // Sized copies for most titles, movies and series alike (an id's parity is fixed per shape).
   const poster = title.poster
-    ? title.id % 2 === 0
-      ? { sizes: { medium: `${title.poster}?size=medium`, large: title.poster } }
+    ? title.id % 3 !== 0
+      ? { sizes: { ...sized("medium", `${title.poster}?size=medium`), ...sized("large", title.poster) } }
       : { source_url: title.poster }
     : undefined;
   const info = compact({

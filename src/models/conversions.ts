@@ -242,6 +242,81 @@ function imageStep(value: Json | undefined): string | readonly Json[] {
   return candidates;
 }
 
+/** One copy of a picture, with the pixel size the catalogue gives for it. */
+export interface ImageCopy {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The copies, with their pixel sizes, of the picture `imageString` reads from the same value:
+ * the image object's own address with its "width" and "height", and each member of its "sizes",
+ * either an object with its own address and size or an address beside "<name>-width" and
+ * "<name>-height" members. A copy whose size is not given is left out: nothing says it is
+ * large enough.
+ */
+export function imageCopies(value: Json | undefined): ImageCopy[] {
+  const image = imageObject(value);
+  if (image === undefined) return [];
+  const copies: ImageCopy[] = [];
+  const add = (url: string, width: Json | undefined, height: Json | undefined) => {
+    const w = pixelSize(width);
+    const h = pixelSize(height);
+    if (url === "" || w === 0 || h === 0 || copies.some((copy) => copy.url === url)) return;
+    copies.push({ url, width: w, height: h });
+  };
+  add(firstTrimmedText(image, IMAGE_KEYS), at(image, "width"), at(image, "height"));
+  const sizes = at(image, "sizes");
+  if (!isJsonObject(sizes)) return copies;
+  for (const name of Object.keys(sizes)) {
+    const size = at(sizes, name);
+    if (isJsonObject(size)) add(firstTrimmedText(size, IMAGE_KEYS), at(size, "width"), at(size, "height"));
+    else if (typeof size === "string")
+      add(size.trim(), at(sizes, `${name}-width`), at(sizes, `${name}-height`));
+  }
+  return copies;
+}
+
+/** Copies written as a list of objects with "url", "width" and "height"; anything else is skipped. */
+export function imageCopyList(value: Json | undefined): ImageCopy[] {
+  if (!Array.isArray(value)) return [];
+  const copies: ImageCopy[] = [];
+  for (const element of value) {
+    if (!isJsonObject(element)) continue;
+    const url = typeof at(element, "url") === "string" ? trimmedText(at(element, "url")) : "";
+    const width = pixelSize(at(element, "width"));
+    const height = pixelSize(at(element, "height"));
+    if (url !== "" && width > 0 && height > 0) copies.push({ url, width, height });
+  }
+  return copies;
+}
+
+/** A size in pixels: a whole number of at least 1, else 0. */
+function pixelSize(value: Json | undefined): number {
+  if (!isJsonNumber(value) && typeof value !== "string") return 0;
+  const size = asInt(value);
+  return size >= 1 ? size : 0;
+}
+
+/**
+ * The object `imageString` takes the address from: the value itself, or the first element of a
+ * list, in document order, that gives one. Undefined when the address is plain text or there is
+ * none.
+ */
+function imageObject(value: Json | undefined): JsonObject | undefined {
+  let found: JsonObject | undefined;
+  firstFound(value, (element) => {
+    if (Array.isArray(element)) return element;
+    if (!isJsonObject(element)) return asString(element);
+    // Its sizes are not elements to walk: the address is this object's.
+    const address = imageString(element);
+    if (address !== "") found = element;
+    return address;
+  });
+  return found;
+}
+
 /**
  * The first non-empty text, in document order, of a value that `step` either reads as text or
  * opens into values to look into. Walked with a stack of our own, so any nesting depth works.

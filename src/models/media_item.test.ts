@@ -10,6 +10,8 @@ import {
   asStringList,
   cleanHtml,
   downloadValue,
+  imageCopies,
+  imageForBox,
   imageString,
   MediaItem,
   MediaType,
@@ -137,6 +139,154 @@ describe("imageString", () => {
     ["number", 5, "5"],
   ])("%s", (_, value, expected) => {
     expect(imageString(value)).toBe(expected);
+  });
+});
+
+describe("imageCopies", () => {
+  const m = "https://m/p.jpg";
+  const l = "https://l/p.jpg";
+  it.each<[string, Json | undefined, { url: string; width: number; height: number }[]]>([
+    ["plain text", m, []],
+    ["sizes without pixel sizes", { sizes: { medium: m, large: l } }, []],
+    [
+      "sizes with -width and -height members",
+      { sizes: { medium: m, "medium-width": 240, "medium-height": 360, large: l, "large-width": 420 } },
+      [{ url: m, width: 240, height: 360 }],
+    ],
+    [
+      "sizes that are objects, of any name, in order",
+      {
+        sizes: {
+          medium: { source_url: m, width: "240", height: 360.0 },
+          poster_hd: { url: l, width: 420, height: 630 },
+        },
+      },
+      [
+        { url: m, width: 240, height: 360 },
+        { url: l, width: 420, height: 630 },
+      ],
+    ],
+    [
+      "the object's own address and size, then its sizes",
+      { url: l, width: 420, height: 630, sizes: { medium: { url: m, width: 240, height: 360 } } },
+      [
+        { url: l, width: 420, height: 630 },
+        { url: m, width: 240, height: 360 },
+      ],
+    ],
+    [
+      "sizes that are zero, negative, not numbers or true are no sizes",
+      {
+        sizes: {
+          a: { url: "https://a", width: 0, height: 360 },
+          b: { url: "https://b", width: -240, height: 360 },
+          c: { url: "https://c", width: "wide", height: 360 },
+          d: { url: "https://d", width: true, height: 360 },
+        },
+      },
+      [],
+    ],
+    [
+      "one address given twice is one copy, the first",
+      { url: m, width: 240, height: 360, sizes: { medium: { url: ` ${m} `, width: 1, height: 1 } } },
+      [{ url: m, width: 240, height: 360 }],
+    ],
+    [
+      "a list: the element the address comes from",
+      [" ", { sizes: {} }, [{ url: m, width: 240, height: 360 }], { url: l, width: 420, height: 630 }],
+      [{ url: m, width: 240, height: 360 }],
+    ],
+    ["a list whose address is text first", [m, { url: l, width: 420, height: 630 }], []],
+    [
+      "sizes of any name but no address the picture is read from",
+      { sizes: { hd: { url: l, width: 420, height: 630 } } },
+      [],
+    ],
+    ["null", null, []],
+  ])("%s", (_, value, expected) => {
+    expect(imageCopies(value)).toEqual(expected);
+  });
+});
+
+describe("imageForBox", () => {
+  const poster = "https://img.test/poster.webp";
+  const medium = `${poster}?size=medium`;
+  const backdrop = "https://img.test/backdrop.webp";
+  const acf = (name: string, url: string, width: number, height: number) => ({
+    [name]: url,
+    [`${name}-width`]: width,
+    [`${name}-height`]: height,
+  });
+  const mediumAndLarge = { sizes: { ...acf("medium", medium, 240, 360), ...acf("large", poster, 420, 630) } };
+  // A home row card's poster box, a details similar card's, and a grid cell's on wider screens.
+  const row = { width: 96, height: 96 / 0.69 };
+  const similar = { width: 104, height: 104 / 0.69 };
+  const wide = { width: 160, height: 160 / 0.69 };
+
+  it.each<[string, Json, { width: number; height: number }, string]>([
+    ["a plain address", { poster }, row, poster],
+    [
+      "sizes without pixel sizes: displayImage",
+      { poster: { sizes: { medium, large: poster } } },
+      row,
+      poster,
+    ],
+    ["a medium copy twice the row card", { poster: mediumAndLarge }, row, medium],
+    ["a medium copy twice the similar card", { poster: mediumAndLarge }, similar, medium],
+    ["a box the medium copy would be scaled up for", { poster: mediumAndLarge }, wide, poster],
+    ["a box of no known size", { poster: mediumAndLarge }, { width: 0, height: 0 }, poster],
+    ["an unmeasurable box", { poster: mediumAndLarge }, { width: Infinity, height: Infinity }, poster],
+    [
+      "a copy wide enough but too short to cover",
+      { poster: { sizes: { ...acf("medium", medium, 400, 200), large: poster } } },
+      row,
+      poster,
+    ],
+    [
+      "the smallest of several that cover",
+      {
+        poster: {
+          url: poster,
+          width: 1000,
+          height: 1500,
+          sizes: { ...acf("a", "https://a", 600, 900), ...acf("b", "https://b", 200, 300) },
+        },
+      },
+      row,
+      "https://b",
+    ],
+    [
+      "copies of the backdrop when it is the displayed picture",
+      { backdrop: { url: backdrop, sizes: acf("medium", `${backdrop}?m`, 384, 300) } },
+      row,
+      `${backdrop}?m`,
+    ],
+    [
+      "never copies of the backdrop under a poster",
+      { poster, backdrop: { url: backdrop, sizes: acf("medium", `${backdrop}?m`, 384, 300) } },
+      row,
+      poster,
+    ],
+  ])("%s", (_, title, box, expected) => {
+    const item = MediaItem.fromJson(title, MediaType.movie);
+    expect(imageForBox(item.displayImage, item.imageCopies, box)).toBe(expected);
+  });
+
+  it("chooses displayImage or one of its copies, whatever the catalogue sends", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(arbitraryJson, arbitraryTitle),
+        fc.double({ min: 0, max: 2000, noNaN: true }),
+        (value, width) => {
+          const item = MediaItem.fromJson(value, MediaType.movie);
+          const copies = item.imageCopies;
+          expect(copies.every((copy) => copy.url !== "" && copy.width >= 1 && copy.height >= 1)).toBe(true);
+          const chosen = imageForBox(item.displayImage, copies, { width, height: width / 0.69 });
+          expect([item.displayImage, ...copies.map((copy) => copy.url)]).toContain(chosen);
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });
 

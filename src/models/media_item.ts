@@ -14,6 +14,7 @@ import {
   findValueByKey,
   frozenCopy,
   frozenMembersCopy,
+  imageCopies,
   imageString,
   mapList,
   pick,
@@ -21,7 +22,9 @@ import {
   unwrapCopy,
   urlString,
 } from "./conversions.ts";
+import type { ImageCopy } from "./conversions.ts";
 
+export type { ImageCopy } from "./conversions.ts";
 export {
   asBool,
   asInt,
@@ -30,6 +33,8 @@ export {
   asStringList,
   cleanHtml,
   downloadValue,
+  imageCopies,
+  imageCopyList,
   imageString,
   mapList,
   pick,
@@ -75,6 +80,7 @@ export interface MediaItemValues {
   channel?: string;
   status?: string;
   awards?: string;
+  imageCopies?: readonly ImageCopy[];
   raw?: JsonObject;
 }
 
@@ -82,6 +88,12 @@ export interface MediaItemValues {
 const sealedRaws = new WeakSet<object>();
 
 const EMPTY_RAW: Readonly<JsonObject> = Object.freeze({});
+const NO_COPIES: readonly ImageCopy[] = Object.freeze([]);
+
+function frozenCopies(copies: readonly ImageCopy[] | undefined): readonly ImageCopy[] {
+  if (copies === undefined || copies.length === 0) return NO_COPIES;
+  return Object.freeze(copies.map(({ url, width, height }) => Object.freeze({ url, width, height })));
+}
 
 function frozenList(list: readonly string[] | undefined): readonly string[] {
   return Object.freeze(list === undefined ? [] : list.slice());
@@ -120,6 +132,11 @@ export class MediaItem {
   readonly channel: string;
   readonly status: string;
   readonly awards: string;
+  /**
+   * Copies of the `displayImage` picture with the pixel sizes the catalogue gives (often none),
+   * so a small card can draw a smaller copy that is still sharp (see imageForBox).
+   */
+  readonly imageCopies: readonly ImageCopy[];
   /** The flattened title object, deeply frozen. */
   readonly raw: Readonly<JsonObject>;
 
@@ -156,6 +173,7 @@ export class MediaItem {
     this.channel = values.channel ?? "";
     this.status = values.status ?? "";
     this.awards = values.awards ?? "";
+    this.imageCopies = frozenCopies(values.imageCopies);
     const raw = values.raw;
     if (raw === undefined) this.raw = EMPTY_RAW;
     else if (sealedRaws.has(raw)) this.raw = raw;
@@ -176,6 +194,9 @@ export class MediaItem {
     const trailer = asMap(at(o, "trailer"));
     const features = asMap(at(o, "features"));
     const downloads = at(o, "downloads");
+    const poster = pick(o, POSTER_KEYS);
+    const backdrop = pick(o, BACKDROP_KEYS);
+    const posterUrl = imageString(poster);
     const hardsub = isJsonObject(downloads) ? at(downloads, "hardsub") : undefined;
     const values: MediaItemValues = {
       id: asInt(pick(o, ID_KEYS)),
@@ -183,8 +204,8 @@ export class MediaItem {
       englishTitle: cleanHtml(
         asString(given(titleObject, "english") ?? given(titleObject, "en") ?? pick(o, ENGLISH_TITLE_KEYS)),
       ),
-      posterUrl: imageString(pick(o, POSTER_KEYS)),
-      backdropUrl: imageString(pick(o, BACKDROP_KEYS)),
+      posterUrl,
+      backdropUrl: imageString(backdrop),
       year: asString(pick(o, YEAR_KEYS) ?? given(info, "year") ?? given(info, "release_date")),
       rating: ratingString(pick(o, RATING_KEYS) ?? given(ratings, "imdb")),
       votes: asString(pick(o, VOTES_KEYS) ?? given(ratings, "votes")),
@@ -212,6 +233,8 @@ export class MediaItem {
       channel: asString(given(info, "channel") ?? given(o, "tv_channel")),
       status: asString(given(info, "status") ?? given(o, "tv_status")),
       awards: cleanHtml(asString(given(additional, "awards_short") ?? given(o, "awards_short"))),
+      // Copies of the picture displayImage shows.
+      imageCopies: imageCopies(posterUrl !== "" ? poster : backdrop),
     };
     // Frozen only now: reading a frozen title object is slow (see frozenMembersCopy).
     values.raw = Object.freeze(o);
@@ -278,6 +301,29 @@ export class MediaItem {
     }
     return cleanHtml(asString(note ?? undefined));
   }
+}
+
+/** The pixel density pictures are chosen for: sharp on most phones without 3x copies' weight. */
+export const IMAGE_DENSITY = 2;
+
+/**
+ * The address to draw a picture from in a box of the given CSS size, scaled to cover it: the
+ * smallest of `copies` that covers the box at IMAGE_DENSITY, so nothing is scaled up there;
+ * `url` when none does or the box has no known size.
+ */
+export function imageForBox(
+  url: string,
+  copies: readonly ImageCopy[],
+  box: { width: number; height: number },
+): string {
+  const { width, height } = box;
+  if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return url;
+  let best: ImageCopy | undefined;
+  for (const copy of copies) {
+    if (copy.width < width * IMAGE_DENSITY || copy.height < height * IMAGE_DENSITY) continue;
+    if (best === undefined || copy.width * copy.height < best.width * best.height) best = copy;
+  }
+  return best === undefined ? url : best.url;
 }
 
 /** A member that is given (present and not null). */

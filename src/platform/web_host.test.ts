@@ -4,6 +4,8 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { webHost } from "./web_host.ts";
 
+const CONFIG_BODY = '{"app":{"app_name":"خطا","app_enabled":false}}';
+
 let server: Server;
 let base = "";
 const posted: { url: string | undefined; type: string | undefined; body: string }[] = [];
@@ -14,7 +16,12 @@ beforeAll(async () => {
     req.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
     req.on("end", () => {
       const status = /^\/status\/(\d{3})$/.exec(req.url ?? "")?.[1];
-      if (status !== undefined) {
+      const configStatus = /^\/config-status\/(\d{3})$/.exec(req.url ?? "")?.[1];
+      if (configStatus !== undefined) {
+        // A body that would read as a configuration whatever the status.
+        res.writeHead(Number(configStatus), { "Content-Type": "application/json" });
+        res.end(CONFIG_BODY);
+      } else if (status !== undefined) {
         res.writeHead(Number(status), { "Content-Type": "application/json" });
         res.end('{"code":"error"}');
       } else if (req.method === "POST") {
@@ -56,6 +63,23 @@ describe("web host", () => {
       platform: "android",
     });
   });
+
+  it.each([
+    [200, CONFIG_BODY],
+    [204, ""],
+  ])("answers the configuration body of a %i", async (status, body) => {
+    const answer = webHost.invoke("niloflick/app", "fetchConfig", { url: `${base}/config-status/${status}` });
+    expect(await answer).toBe(body);
+  });
+
+  it.each([304, 404, 500, 503])(
+    "fails a configuration answered with %i, as a network failure does",
+    async (status) => {
+      await expect(
+        webHost.invoke("niloflick/app", "fetchConfig", { url: `${base}/config-status/${status}` }),
+      ).rejects.toThrow(`HTTP ${status}`);
+    },
+  );
 
   it.each([
     [200, '{"code":"error"}'],

@@ -18,6 +18,21 @@ function text(value: string | number | undefined): string {
 // The caller gives up after 15 s too; this only releases the request.
 const REGISTER_TIMEOUT_MS = 15_000;
 
+/** Fails the call unless the answer is a 2xx, as a network failure would. */
+function requireSuccess(status: number): void {
+  if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
+}
+
+/**
+ * Fetches the configuration document. An error page is not a configuration: read as one it
+ * could still apply whatever it holds, so a non-2xx answer fails and the cached one stays.
+ */
+async function fetchConfig(args: HostArgs): Promise<string> {
+  const response = await httpGet(text(args["url"]), { headers: { Accept: "application/json" } });
+  requireSuccess(response.status);
+  return new TextDecoder().decode(response.body);
+}
+
 /**
  * Posts the registration and answers the service's body. Only a 2xx answer is a verdict: an
  * error page's body (a 500 with a JSON error object, say) would otherwise read as "not blocked"
@@ -29,7 +44,7 @@ async function registerInstall(args: HostArgs): Promise<string> {
     headers: { "Content-Type": "application/json", Accept: "application/json" },
     timeoutMs: REGISTER_TIMEOUT_MS,
   });
-  if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+  requireSuccess(response.status);
   return response.text;
 }
 
@@ -39,10 +54,8 @@ export const webHost = {
     switch (`${channel}#${method}`) {
       case `${APP_CHANNEL}#getBuildInfo`:
         return { version_name: buildSettings.versionName, version_code: buildSettings.versionCode };
-      case `${APP_CHANNEL}#fetchConfig`: {
-        const response = await httpGet(text(args["url"]), { headers: { Accept: "application/json" } });
-        return new TextDecoder().decode(response.body);
-      }
+      case `${APP_CHANNEL}#fetchConfig`:
+        return fetchConfig(args);
       case `${APP_CHANNEL}#registerInstall`:
         return registerInstall(args);
       case `${DOWNLOADS_CHANNEL}#openAdm`:

@@ -8,7 +8,10 @@ export interface ErrorViewProps {
   message: string;
   retryLabel: string;
   onRetry: () => void;
-  icon?: IconComponent;
+  /** The picture above the text; null for none. */
+  icon?: IconComponent | null;
+  /** A bold line above the message, which then reads as its smaller detail. */
+  heading?: string;
   /** "compact" for a view inside a list area: a smaller icon and a muted message. */
   size?: "full" | "compact";
   /** The caller's box for the view: how it fills the space it is given. */
@@ -22,6 +25,7 @@ export function ErrorView({
   retryLabel,
   onRetry,
   icon = IconCloudOff,
+  heading,
   size = "full",
   className,
   testId,
@@ -30,7 +34,8 @@ export function ErrorView({
   const classes = [styles.column, isCompact ? styles.compact : "", className ?? ""].filter(Boolean).join(" ");
   return (
     <div className={classes} role="alert" data-testid={testId}>
-      <Icon icon={icon} size={isCompact ? 52 : 58} className={styles.icon} />
+      {icon !== null && <Icon icon={icon} size={isCompact ? 52 : 58} className={styles.icon} />}
+      {heading !== undefined && <p className={styles.heading}>{heading}</p>}
       <p className={styles.message}>{message}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <Icon icon={IconRefresh} size={20} />
@@ -45,13 +50,20 @@ export interface EmptyTextProps {
   icon?: IconComponent;
   /** A second, smaller line saying what to do. */
   hint?: string;
+  /** "compact" for a list area: the message as a faint note. */
+  size?: "full" | "compact";
+  /** The caller's box for the view, in place of the default 420 px tall one. */
+  className?: string;
   testId?: string;
 }
 
 /** An empty list: its message, centred, with an optional icon above and hint below. */
-export function EmptyText({ children, icon, hint, testId }: EmptyTextProps) {
+export function EmptyText({ children, icon, hint, size = "full", className, testId }: EmptyTextProps) {
+  const classes = [styles.empty, size === "compact" ? styles.compact : "", className ?? styles.emptyBox]
+    .filter(Boolean)
+    .join(" ");
   return (
-    <div className={styles.empty} data-testid={testId}>
+    <div className={classes} data-testid={testId}>
       {icon !== undefined && <Icon icon={icon} size={58} className={styles.emptyIcon} />}
       <p className={styles.emptyMessage}>{children}</p>
       {hint !== undefined && <p className={styles.emptyHint}>{hint}</p>}

@@ -201,6 +201,60 @@ describe("MediaCard tap", () => {
   });
 });
 
+describe("MediaCard picture size", () => {
+  /** A title read from the catalogue whose poster offers a medium and a large copy. */
+  function sizedTitle(tag: string): { item: MediaItem; medium: string; large: string } {
+    const medium = `${poster}?size=medium&for=${tag}`;
+    const large = `${poster}?for=${tag}`;
+    const item = MediaItem.fromJson(
+      {
+        id: 3,
+        title_en: "Sized",
+        poster: {
+          sizes: {
+            medium,
+            "medium-width": 240,
+            "medium-height": 360,
+            large,
+            "large-width": 420,
+            "large-height": 630,
+          },
+        },
+      },
+      "movie",
+    );
+    return { item, medium, large };
+  }
+
+  const fetched = () =>
+    performance.getEntriesByType("resource").map((entry) => entry.name.replace(location.origin, ""));
+
+  it.each([
+    ["a 96 px row card", "medium", 96],
+    ["a 104 px similar-titles card", "medium", 104],
+    ["a 170 px grid cell, twice which is more than the medium copy", "large", 170],
+  ] as const)("%s asks for the %s copy, and only for it", async (_, expected, width) => {
+    const { item, medium, large } = sizedTitle(`${width}`);
+    mounted = await mount(
+      <div style={{ width }}>
+        <MediaCard item={item} onTap={() => {}} />
+      </div>,
+    );
+    const img = mounted.container.querySelector("img")!;
+    await waitFor(() => img.complete && img.naturalWidth > 0, "the poster");
+    const wanted = expected === "medium" ? medium : large;
+    expect(img.src).toBe(wanted);
+    const asked = fetched();
+    expect(asked).toContain(wanted.replace(location.origin, ""));
+    expect(asked).not.toContain((expected === "medium" ? large : medium).replace(location.origin, ""));
+  });
+
+  it("uses displayImage for a title with no sized copies, such as a stored favourite", async () => {
+    await mountCard(title());
+    expect(mounted!.container.querySelector("img")!.src).toBe(poster);
+  });
+});
+
 describe("MediaSection", () => {
   const many = (count: number) =>
     Array.from({ length: count }, (_, i) => title({ id: i + 1, englishTitle: `Title ${i + 1}` }));

@@ -30,7 +30,7 @@ export function MediaCard({ item, onTap, width = Infinity }: MediaCardProps) {
     <div className={styles.card} style={style} onClick={onTap} data-testid="media-card">
       <button type="button" className={styles.tapArea} aria-label={cardLabel(item)} />
       <div className={styles.poster}>
-        <NetworkArt url={item.displayImage} fit="cover" borderRadius={12} />
+        <NetworkArt url={item.displayImage} copies={item.imageCopies} fit="cover" borderRadius={12} />
         <StatusBadges item={item} />
         {item.year !== "" && <YearBadge text={item.shortYear} />}
       </div>

@@ -93,6 +93,56 @@ describe("NetworkArt", () => {
   });
 });
 
+describe("NetworkArt copies", () => {
+  const copy = (url: string, width: number, height: number) => ({ url, width, height });
+  const src = () => mounted!.container.querySelector("img")?.src;
+
+  async function mountSized(width: number, copies: { url: string; width: number; height: number }[]) {
+    const view = (w: number) => (
+      <div style={{ width: w, height: w * 1.5 }}>
+        <NetworkArt url={poster} copies={copies} />
+      </div>
+    );
+    mounted = await mount(view(width));
+    return (w: number) => mounted!.render(view(w));
+  }
+
+  it("loads the picture's own address when the chosen copy fails", async () => {
+    await mountSized(100, [copy(missing, 200, 300)]);
+    expect(src()).toBe(missing);
+    await waitFor(() => src() === poster, "the own address after the copy failed");
+    await waitFor(() => fallback() === null, "the picture to load");
+  });
+
+  it("takes a larger copy when the box grows past the one it has, and keeps it when it shrinks", async () => {
+    const small = `${poster}?copy=small`;
+    const resize = await mountSized(100, [copy(small, 200, 300)]);
+    expect(src()).toBe(small);
+    await resize(150);
+    await waitFor(() => src() === poster, "the larger picture");
+    await resize(100);
+    expect(src()).toBe(poster);
+  });
+
+  it("fetches nothing while its box has no size, and chooses once it is shown", async () => {
+    const small = `${poster}?copy=hidden`;
+    mounted = await mount(
+      <div style={{ display: "none", width: 100, height: 150 }}>
+        <NetworkArt url={poster} copies={[copy(small, 200, 300)]} />
+      </div>,
+    );
+    expect(mounted.container.querySelector("img")).toBeNull();
+    expect(fallback()?.dataset["loading"]).toBe("true");
+    mounted.container.querySelector<HTMLElement>("div")!.style.display = "block";
+    await waitFor(() => src() === small, "the copy once shown");
+  });
+
+  it("passes over copies that are not web addresses", async () => {
+    await mountSized(100, [copy("javascript:alert(1)", 200, 300)]);
+    expect(src()).toBe(poster);
+  });
+});
+
 describe("imageAddress", () => {
   it.each([
     ["https://cdn.example/p.jpg", "https://cdn.example/p.jpg"],

@@ -1,5 +1,7 @@
-import { useState } from "react";
-import type { CSSProperties } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
+import type { CSSProperties, RefObject } from "react";
+import { imageForBox } from "../models/media_item.ts";
+import type { ImageCopy } from "../models/media_item.ts";
 import { Icon, IconMovieOutline } from "../ui/icons.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import styles from "./network_art.module.css";
@@ -13,6 +15,11 @@ export function imageAddress(url: string): string {
 export interface NetworkArtProps {
   /** Picture address; empty (or not a web address) shows the fallback art. */
   url: string;
+  /**
+   * Copies of the same picture with their pixel sizes: the smallest that covers the drawn box
+   * sharply is loaded instead of `url` (see imageForBox). For cover scaling.
+   */
+  copies?: readonly ImageCopy[];
   fit?: CSSProperties["objectFit"];
   /** Corner radius of the clip in px; 0 for none. */
   borderRadius?: number;
@@ -23,22 +30,81 @@ export interface NetworkArtProps {
   isPriority?: boolean;
 }
 
+const NO_COPIES: readonly ImageCopy[] = [];
+
 /**
  * A network picture that fills its parent. While it loads a spinner stands in its place; an empty
  * or broken address shows the film-icon fallback, so there is never a blank hole.
  */
-export function NetworkArt({ url, fit = "cover", borderRadius = 0, isPriority = false }: NetworkArtProps) {
+export function NetworkArt({
+  url,
+  copies = NO_COPIES,
+  fit = "cover",
+  borderRadius = 0,
+  isPriority = false,
+}: NetworkArtProps) {
+  const box = useRef<HTMLDivElement | null>(null);
   const address = imageAddress(url);
+  const webCopies = address === "" ? NO_COPIES : copies.filter((copy) => imageAddress(copy.url) !== "");
+  const drawn = useDrawnSize(box, webCopies.length > 0);
+  // A copy that fails to load gives way to the picture's own address.
+  const [failedCopy, setFailedCopy] = useState<string | null>(null);
+  let chosen = address;
+  if (webCopies.length > 0) {
+    chosen = drawn === null ? "" : imageAddress(imageForBox(address, webCopies, drawn));
+    if (chosen === failedCopy) chosen = address;
+  }
   return (
-    <div className={styles.art} style={{ borderRadius }} data-testid="network-art">
+    <div ref={box} className={styles.art} style={{ borderRadius }} data-testid="network-art">
       {address === "" ? (
         <FallbackArt loading={false} />
+      ) : chosen === "" ? (
+        // The box is measured before the copy is chosen; until it has a size, nothing is fetched.
+        <FallbackArt loading={true} />
       ) : (
         // A new address starts over from loading.
-        <Picture key={address} url={address} fit={fit} isPriority={isPriority} />
+        <Picture
+          key={chosen}
+          url={chosen}
+          fit={fit}
+          isPriority={isPriority}
+          onFail={chosen === address ? undefined : () => setFailedCopy(chosen)}
+        />
       )}
     </div>
   );
+}
+
+/**
+ * The largest size the box has been drawn at, in CSS px, when `isWanted`; null until it has been
+ * laid out with a size. Taken before the first paint and again when it grows; a box that shrinks
+ * keeps the copy it has rather than fetching a smaller one. Layout sizes, so a page's entry
+ * transform does not count.
+ */
+function useDrawnSize(
+  box: RefObject<HTMLElement | null>,
+  isWanted: boolean,
+): { width: number; height: number } | null {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!isWanted || element === null) return;
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      if (width <= 0 || height <= 0) return;
+      setSize((last) =>
+        last !== null && width <= last.width && height <= last.height
+          ? last
+          : { width: Math.max(width, last?.width ?? 0), height: Math.max(height, last?.height ?? 0) },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, isWanted]);
+  return isWanted ? size : null;
 }
 
 type Phase = "loading" | "loaded" | "failed";
@@ -47,10 +113,12 @@ function Picture({
   url,
   fit,
   isPriority,
+  onFail,
 }: {
   url: string;
   fit: CSSProperties["objectFit"];
   isPriority: boolean;
+  onFail: (() => void) | undefined;
 }) {
   const [phase, setPhase] = useState<Phase>("loading");
   return (
@@ -67,7 +135,10 @@ function Picture({
           style={{ objectFit: fit }}
           data-loaded={phase === "loaded"}
           onLoad={() => setPhase("loaded")}
-          onError={() => setPhase("failed")}
+          onError={() => {
+            setPhase("failed");
+            onFail?.();
+          }}
         />
       )}
       {phase !== "loaded" && <FallbackArt loading={phase === "loading"} />}

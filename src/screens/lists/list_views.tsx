@@ -1,4 +1,4 @@
-import { Icon, IconRefresh } from "../../ui/icons.tsx";
+import { EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import styles from "./lists.module.css";
 
 /** The shown text of a failure: the catalogue's errors carry their Persian message as their text. */
@@ -11,7 +11,7 @@ export function hasFailed(error: unknown): boolean {
   return error !== undefined && error !== null;
 }
 
-/** A centred failure, optionally under a heading, with the retry button. */
+/** A failure centred in the list's body, optionally under a heading, with the retry button. */
 export function ListError({
   heading,
   message,
@@ -22,22 +22,24 @@ export function ListError({
   onRetry: () => void;
 }) {
   return (
-    <div className={styles.centre} role="alert" data-testid="list-error">
-      {heading !== undefined && <p className={styles.errorTitle}>{heading}</p>}
-      <p className={heading === undefined ? styles.muted : styles.errorDetail}>{message}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        <Icon icon={IconRefresh} size={20} />
-        <span>تلاش مجدد</span>
-      </button>
-    </div>
+    <ErrorView
+      className={styles.status}
+      icon={null}
+      size="compact"
+      heading={heading}
+      message={message}
+      retryLabel="تلاش مجدد"
+      onRetry={onRetry}
+      testId="list-error"
+    />
   );
 }
 
-/** A centred note in the faint text colour: an empty list. */
+/** A faint note centred in the list's body: an empty list. */
 export function ListNote({ text }: { text: string }) {
   return (
-    <div className={styles.centre} data-testid="list-empty">
-      <p className={styles.muted}>{text}</p>
-    </div>
+    <EmptyText className={styles.status} size="compact" testId="list-empty">
+      {text}
+    </EmptyText>
   );
 }
