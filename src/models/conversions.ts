@@ -278,20 +278,6 @@ export function imageCopies(value: Json | undefined): ImageCopy[] {
   return copies;
 }
 
-/** Copies written as a list of objects with "url", "width" and "height"; anything else is skipped. */
-export function imageCopyList(value: Json | undefined): ImageCopy[] {
-  if (!Array.isArray(value)) return [];
-  const copies: ImageCopy[] = [];
-  for (const element of value) {
-    if (!isJsonObject(element)) continue;
-    const url = typeof at(element, "url") === "string" ? trimmedText(at(element, "url")) : "";
-    const width = pixelSize(at(element, "width"));
-    const height = pixelSize(at(element, "height"));
-    if (url !== "" && width > 0 && height > 0) copies.push({ url, width, height });
-  }
-  return copies;
-}
-
 /** A size in pixels: a whole number of at least 1, else 0. */
 function pixelSize(value: Json | undefined): number {
   if (!isJsonNumber(value) && typeof value !== "string") return 0;

@@ -34,7 +34,6 @@ export {
   cleanHtml,
   downloadValue,
   imageCopies,
-  imageCopyList,
   imageString,
   mapList,
   pick,

@@ -109,45 +109,15 @@ describe("the stored form", () => {
 });
 
 describe("the picture's sized copies", () => {
-  const medium = { url: "https://img.test/p.jpg?size=medium", width: 240, height: 360 };
-  const large = { url: "https://img.test/p.jpg", width: 420, height: 630 };
-
-  it("are stored after the other members and read back, so a favourite card can draw the smaller copy", async () => {
+  it("are not stored: the summary keeps its members, and a saved card draws displayImage", async () => {
     const store = new FavoritesStore();
-    const item = title(9, { posterUrl: large.url, imageCopies: [medium, large] });
-    await store.toggleItem(item);
+    const copies = [{ url: "https://img.test/p.jpg?size=medium", width: 240, height: 360 }];
+    await store.toggleItem(title(9, { posterUrl: "https://img.test/p.jpg", imageCopies: copies }));
     const [text] = (await storedLists()).v3 ?? [];
-    expect(text).toMatch(
-      /"has_online":false,"image_copies":\[\{"url":"[^"]+","width":240,"height":360\},\{"url":"[^"]+","width":420,"height":630\}\]\}$/,
-    );
+    expect(text).toMatch(/"has_online":false\}$/);
     const [loaded] = await store.loadItems();
-    expect(loaded?.imageCopies).toEqual([medium, large]);
-    expect(loaded).toEqual(item);
-  });
-
-  it.each<[string, unknown, (typeof medium)[]]>([
-    ["no member, as written before", undefined, []],
-    ["not a list", { url: medium.url, width: 240, height: 360 }, []],
-    ["a list of copies", [medium], [medium]],
-    [
-      "entries without an address or a size, or not objects",
-      [
-        { url: "", width: 240, height: 360 },
-        { url: 5, width: 240, height: 360 },
-        { url: medium.url, width: 0, height: 360 },
-        { url: medium.url, height: 360 },
-        { url: medium.url, width: "wide", height: 360 },
-        "https://img.test/x.jpg",
-        null,
-        large,
-      ],
-      [large],
-    ],
-  ])("read from %s", async (_, copies, expected) => {
-    await prefs.setStringList(V3, [summary(4, copies === undefined ? {} : { image_copies: copies })]);
-    const [loaded] = await new FavoritesStore().loadItems();
-    expect(loaded?.id).toBe(4);
-    expect(loaded?.imageCopies).toEqual(expected);
+    expect(loaded?.imageCopies).toEqual([]);
+    expect(loaded?.displayImage).toBe("https://img.test/p.jpg");
   });
 });
 

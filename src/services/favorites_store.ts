@@ -2,7 +2,7 @@
 // memory: every operation reads the store again and writes the whole list back when it changes.
 import { decodeJson, encodeJson, isJsonObject, member, parseDecimalInt, textForm } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
-import { imageCopyList, MediaItem, MediaType } from "../models/media_item.ts";
+import { MediaItem, MediaType } from "../models/media_item.ts";
 import { errorText, log } from "../platform/log.ts";
 import { onChangesInOtherTabs, preferences } from "../platform/preferences.ts";
 import type { PreferenceView } from "../platform/preferences.ts";
@@ -13,11 +13,6 @@ const ITEMS_KEY = "favorite_items_v3";
 const PREVIOUS_ITEMS_KEY = "favorite_items_v2";
 /** Identifiers an older version saved without a summary; only ever removed now. */
 const WAITING_IDS_KEY = "favorite_ids";
-/**
- * The member holding the picture's sized copies: written after the others and only when there
- * are any, so other summaries read as before and readers that do not know it pass over it.
- */
-const COPIES_MEMBER = "image_copies";
 
 /**
  * Every operation reads, changes and writes the whole list, so two that overlap (a removal on
@@ -181,8 +176,6 @@ function decodeItem(summary: JsonObject): MediaItem | null {
     hasSubtitle: member(summary, "has_subtitle") === true,
     hasHardsub: member(summary, "has_hardsub") === true,
     hasOnline: member(summary, "has_online") === true,
-    // Absent from summaries written before; such a title draws displayImage.
-    imageCopies: imageCopyList(member(summary, COPIES_MEMBER)),
   });
 }
 
@@ -205,7 +198,7 @@ function readLegacyIds(view: PreferenceView): Set<number> {
 // Writing
 
 function encodeItem(item: MediaItem): JsonObject {
-  const summary: JsonObject = {
+  return {
     id: item.id,
     type: item.type === MediaType.series ? "series" : "movie",
     title: item.title,
@@ -221,10 +214,6 @@ function encodeItem(item: MediaItem): JsonObject {
     has_hardsub: item.hasHardsub,
     has_online: item.hasOnline,
   };
-  if (item.imageCopies.length > 0) {
-    summary[COPIES_MEMBER] = item.imageCopies.map(({ url, width, height }) => ({ url, width, height }));
-  }
-  return summary;
 }
 
 // Written together, in this order, as one step of the update.
