@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import "./styles/global.css";
 import { AppConfig } from "./core/app_config.ts";
 import { NiloFlickApp } from "./app.tsx";
-import { installNativeHttp } from "./platform/native_http.ts";
+import { installNativeHttp } from "./platform/http.ts";
 import { homeHeadStart } from "./screens/home/home_head_start.ts";
 import { precacheSliderImages } from "./screens/home/home_screen_state.ts";
 import { NiloFlickApi } from "./services/niloflick_api.ts";
@@ -10,7 +10,7 @@ import { NiloFlickApi } from "./services/niloflick_api.ts";
 // Start order: the installed version, then the cached configuration (and the home's lists with
 // it), then the first screen.
 async function main(): Promise<void> {
-  installNativeHttp();
+  await installNativeHttp();
   await AppConfig.loadBuildInfo();
   await AppConfig.loadCached();
   // The home's lists need only the catalogue address: ask for them while the configuration is

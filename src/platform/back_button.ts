@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { App } from "@capacitor/app";
+import { attachLater, isNativeHost } from "./native_host.ts";
 
 /** Returns true when it closed something (a sheet, a page); false leaves the app. */
 export type BackButtonHandler = () => boolean;
@@ -15,11 +14,13 @@ export interface BackButtonSource {
  */
 export const defaultBackButton = {
   subscribe(handler: BackButtonHandler): () => void {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
-    const handle = App.addListener("backButton", () => {
-      if (!handler()) void App.exitApp();
+    if (!isNativeHost()) return () => undefined;
+    return attachLater("Back button", async () => {
+      const { App } = await import("@capacitor/app");
+      return App.addListener("backButton", () => {
+        if (!handler()) void App.exitApp();
+      });
     });
-    return () => void handle.then((h) => h.remove());
   },
 } satisfies BackButtonSource;
 

@@ -1,5 +1,5 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
 import { APP_CHANNEL, DOWNLOADS_CHANNEL, type HostArgs, type HostBridge } from "./host_contract.ts";
+import { isNativeHost } from "./native_host.ts";
 import { webHost } from "./web_host.ts";
 
 type PluginMethods = Record<string, ((args: HostArgs) => Promise<unknown>) | undefined>;
@@ -16,6 +16,8 @@ export const capacitorHost = {
   async invoke(channel: string, method: string, args: HostArgs = {}): Promise<unknown> {
     const name = pluginNames[channel];
     if (!name) throw new Error(`No host channel ${channel}`);
+    const { registerPlugin } = await import("@capacitor/core");
+    // Looked up after the wait, so two first calls at once still register the plugin only once.
     let plugin = plugins.get(name);
     if (!plugin) {
       plugin = registerPlugin<PluginMethods>(name);
@@ -35,7 +37,7 @@ export const capacitorHost = {
 let bridge: HostBridge | undefined;
 
 export function hostBridge(): HostBridge {
-  bridge ??= Capacitor.isNativePlatform() ? capacitorHost : webHost;
+  bridge ??= isNativeHost() ? capacitorHost : webHost;
   return bridge;
 }
 

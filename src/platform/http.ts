@@ -1,3 +1,6 @@
+import { errorText, log } from "./log.ts";
+import { isNativeHost } from "./native_host.ts";
+
 /** A GET with headers and a time limit that covers the whole body. */
 export interface HttpResponse {
   status: number;
@@ -59,6 +62,24 @@ let client: HttpClient = fetchHttpClient;
 
 export function setHttpClient(next: HttpClient): void {
   client = next;
+}
+
+/**
+ * On Android, catalogue and subtitle GETs go through the host; browsers keep fetch and never load
+ * the native client. Awaited before the first GET.
+ */
+export async function installNativeHttp(): Promise<void> {
+  if (!isNativeHost()) return;
+  try {
+    const [{ CapacitorHttp }, { nativeHttpClient }] = await Promise.all([
+      import("@capacitor/core"),
+      import("./native_http.ts"),
+    ]);
+    setHttpClient(nativeHttpClient((options) => CapacitorHttp.get(options)));
+  } catch (error) {
+    // The WebView's fetch still answers hosts that send CORS headers.
+    log(`Native HTTP: not installed: ${errorText(error)}`);
+  }
 }
 
 export function httpGet(url: string, options?: HttpGetOptions, signal?: AbortSignal): Promise<HttpResponse> {

@@ -1,6 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { AppLauncher } from "@capacitor/app-launcher";
-import { Browser } from "@capacitor/browser";
+import { hostPlatform, isNativeHost } from "./native_host.ts";
 
 /** Opens addresses outside the app, reporting whether it worked. */
 export interface UrlLauncher {
@@ -33,7 +31,10 @@ export const defaultLauncher = {
   async openExternal(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
     try {
-      if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url: url.trim() })).completed;
+      if (isNativeHost()) {
+        const { AppLauncher } = await import("@capacitor/app-launcher");
+        return (await AppLauncher.openUrl({ url: url.trim() })).completed;
+      }
       return openWindow(url.trim());
     } catch {
       return false;
@@ -42,7 +43,8 @@ export const defaultLauncher = {
   async openInApp(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
     try {
-      if (Capacitor.isNativePlatform()) {
+      if (isNativeHost()) {
+        const { Browser } = await import("@capacitor/browser");
         await Browser.open({ url: url.trim() });
         return true;
       }
@@ -58,7 +60,7 @@ export const defaultLauncher = {
  * Elsewhere a browser opens an empty tab for such a link and still reports success.
  */
 export function canOpenStoreApp(): boolean {
-  if (Capacitor.getPlatform() === "android") return true;
+  if (hostPlatform() === "android") return true;
   const agent = (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? "";
   return /\bAndroid\b/i.test(agent);
 }

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { App } from "@capacitor/app";
+import { attachLater, isNativeHost } from "./native_host.ts";
 
 /** Application lifecycle states; only "resumed" means in the foreground. */
 export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused";
@@ -13,11 +12,11 @@ export interface LifecycleSource {
 /** A page's visibility, or the Android activity's state through @capacitor/app. */
 export const defaultLifecycle = {
   subscribe(listener: LifecycleListener): () => void {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener("appStateChange", ({ isActive }) =>
-        listener(isActive ? "resumed" : "paused"),
-      );
-      return () => void handle.then((h) => h.remove());
+    if (isNativeHost()) {
+      return attachLater("Lifecycle", async () => {
+        const { App } = await import("@capacitor/app");
+        return App.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "paused"));
+      });
     }
     const doc = (globalThis as { document?: Document }).document;
     if (!doc) return () => undefined;

@@ -1,6 +1,5 @@
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import type { HttpClient, HttpGetOptions, HttpResponse } from "./http.ts";
-import { HttpTimeoutError, setHttpClient } from "./http.ts";
+import { HttpTimeoutError } from "./http.ts";
 import { log } from "./log.ts";
 
 /**
@@ -80,9 +79,4 @@ export function nativeHttpClient(nativeGet: NativeGet): HttpClient {
       });
     },
   };
-}
-
-/** On Android, catalogue and subtitle GETs go through the host; browsers keep fetch. */
-export function installNativeHttp(): void {
-  if (Capacitor.isNativePlatform()) setHttpClient(nativeHttpClient((options) => CapacitorHttp.get(options)));
 }

@@ -1,4 +1,4 @@
-import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { isNativeHost } from "./native_host.ts";
 
 export interface OrientationControl {
   lockLandscape(): Promise<void>;
@@ -7,25 +7,57 @@ export interface OrientationControl {
   unlock(): Promise<void>;
 }
 
+type Lock = "landscape" | "portrait-primary";
+
+/** The page's own orientation control; lock and unlock are missing from some browsers' types. */
+interface BrowserOrientation {
+  lock?: (orientation: Lock) => Promise<void>;
+  unlock?: () => void;
+}
+
+function browserOrientation(): BrowserOrientation | undefined {
+  return (globalThis as { screen?: { orientation?: BrowserOrientation } }).screen?.orientation;
+}
+
+async function lock(orientation: Lock): Promise<void> {
+  if (isNativeHost()) {
+    const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+    await ScreenOrientation.lock({ orientation });
+    return;
+  }
+  const control = browserOrientation();
+  if (typeof control?.lock !== "function") throw new Error("No orientation lock in this browser");
+  await control.lock(orientation);
+}
+
+async function unlock(): Promise<void> {
+  if (isNativeHost()) {
+    const { ScreenOrientation } = await import("@capacitor/screen-orientation");
+    await ScreenOrientation.unlock();
+    return;
+  }
+  browserOrientation()?.unlock?.();
+}
+
 // A browser refuses orientation locks outside full screen; that is not an error for us.
 export const defaultOrientation = {
   async lockLandscape(): Promise<void> {
     try {
-      await ScreenOrientation.lock({ orientation: "landscape" });
+      await lock("landscape");
     } catch {
       // Not supported here.
     }
   },
   async lockPortrait(): Promise<void> {
     try {
-      await ScreenOrientation.lock({ orientation: "portrait-primary" });
+      await lock("portrait-primary");
     } catch {
       // Not supported here.
     }
   },
   async unlock(): Promise<void> {
     try {
-      await ScreenOrientation.unlock();
+      await unlock();
     } catch {
       // Not supported here.
     }

@@ -1,7 +1,6 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
 import { IndexedDbPreferenceStore } from "./indexed_db_preferences.ts";
 import { withLock } from "./locks.ts";
+import { isNativeHost } from "./native_host.ts";
 import { boolOf, encodeStored, listOf, stringOf, TextPreferenceView } from "./preference_values.ts";
 import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
@@ -61,16 +60,22 @@ export abstract class TaggedPreferenceStore implements PreferenceStore {
 
 const UPDATE_LOCK = "preferences";
 
-/** @capacitor/preferences: SharedPreferences on Android, localStorage in a browser. */
+/**
+ * @capacitor/preferences: SharedPreferences on Android, localStorage in a browser. Loaded at the
+ * first call, so a page that keeps its values elsewhere never fetches it.
+ */
 export class CapacitorPreferenceStore extends TaggedPreferenceStore {
   protected async read(key: string): Promise<string | null> {
+    const { Preferences } = await import("@capacitor/preferences");
     return (await Preferences.get({ key })).value;
   }
-  protected write(key: string, text: string): Promise<void> {
-    return Preferences.set({ key, value: text });
+  protected async write(key: string, text: string): Promise<void> {
+    const { Preferences } = await import("@capacitor/preferences");
+    await Preferences.set({ key, value: text });
   }
-  protected delete(key: string): Promise<void> {
-    return Preferences.remove({ key });
+  protected async delete(key: string): Promise<void> {
+    const { Preferences } = await import("@capacitor/preferences");
+    await Preferences.remove({ key });
   }
 }
 
@@ -97,7 +102,7 @@ let store: PreferenceStore | undefined;
  */
 export function preferences(): PreferenceStore {
   store ??=
-    Capacitor.isNativePlatform() || typeof indexedDB === "undefined"
+    isNativeHost() || typeof indexedDB === "undefined"
       ? new CapacitorPreferenceStore()
       : new IndexedDbPreferenceStore();
   return store;

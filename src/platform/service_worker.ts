@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { errorText, log } from "./log.ts";
+import { isNativeHost } from "./native_host.ts";
 
 /**
  * The service worker of the installed web app: registered in built browser pages only (the
@@ -37,7 +37,7 @@ export function watchForUpdates(worker: WorkerRegistration, { onUpdateReady, rel
 }
 
 export function startServiceWorker(options: Omit<UpdateOptions, "reload">): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  if (!import.meta.env.PROD || isNativeHost() || !("serviceWorker" in navigator)) return;
   const start = () =>
     void import("workbox-window").then(({ Workbox }) => {
       const worker = new Workbox("/sw.js", { scope: "/" });
