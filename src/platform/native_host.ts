@@ -43,7 +43,9 @@ export function attachLater(what: string, attach: () => Promise<ListenerHandle>)
   let isRemoved = false;
   let handle: ListenerHandle | undefined;
   const detach = (h: ListenerHandle) =>
-    void h.remove().catch((error: unknown) => log(`${what}: removing the listener failed: ${errorText(error)}`));
+    void h
+      .remove()
+      .catch((error: unknown) => log(`${what}: removing the listener failed: ${errorText(error)}`));
   attach().then(
     (h) => {
       if (isRemoved) detach(h);
