@@ -11,7 +11,10 @@ const GENRE_PAGE_SIZE = 20;
 const isSeries = (item: MediaItem): boolean => item.type === MediaType.series;
 
 /** What choosing similar titles needs of the catalogue client. */
-export type SimilarSource = Pick<NiloFlickApi, "getMoviesByGenre" | "getSeriesByGenre" | "getMovies" | "getSeries">;
+export type SimilarSource = Pick<
+  NiloFlickApi,
+  "getMoviesByGenre" | "getSeriesByGenre" | "getMovies" | "getSeries"
+>;
 
 /**
  * Titles met in several of the genre answers, most often met first (equal counts keep the order

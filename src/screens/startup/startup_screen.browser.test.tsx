@@ -66,7 +66,8 @@ function useTestClock() {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 }
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const finishFade = (element: HTMLElement) => element.getAnimations().forEach((animation) => animation.finish());
+const finishFade = (element: HTMLElement) =>
+  element.getAnimations().forEach((animation) => animation.finish());
 
 describe("splash timing", () => {
   it("with access denied, stays its minimum 1.5 s and then fades over 0.5 s", async () => {
