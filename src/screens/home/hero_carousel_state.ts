@@ -94,6 +94,24 @@ export function layoutOffset(slide: number, startSlide: number, slideCount: numb
   return step === 0 ? 0 : -Math.sign(step);
 }
 
+/**
+ * Before the engine has measured the strip: the move of the strip, in % of its width, that
+ * centres the start slide, as the engine will place it.
+ */
+export function startStripPercent(startSlide: number): number {
+  return round(((1 - VIEWPORT_FRACTION) / 2 - startSlide * VIEWPORT_FRACTION) * 100);
+}
+
+/**
+ * Before the engine has measured the strip: the move of a slide, in % of its own width, that puts
+ * it on its side of the start slide around the loop (slide 5 of 6 left of slide 0); none for the
+ * slides that already are.
+ */
+export function startSlidePercent(slide: number, startSlide: number, slideCount: number): number {
+  const step = ringStep(startSlide, slide, slideCount);
+  return (step - (slide - startSlide)) * 100 + 0;
+}
+
 export interface SlideLook {
   scale: number;
   /** Radians, clockwise on screen. */
