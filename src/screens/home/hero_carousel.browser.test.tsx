@@ -153,7 +153,7 @@ describe("HeroCarousel", () => {
           return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
         });
       // The engine has not measured the strip yet: the placement is the one made before it.
-      expect(strip.style.transform).toMatch(/^translateX\(.+%\)$/);
+      expect(strip.style.transform).toMatch(/^translateX\(/);
       const before = places();
       expect(activeSlideIndex()).toBe(startSlide);
       const centre = before[startSlide]!;

@@ -17,7 +17,7 @@ import {
   slideOffset,
   slideStyle,
   startSlidePercent,
-  startStripPercent,
+  startStripTransform,
 } from "./hero_carousel_state.ts";
 import type { SlideLook } from "./hero_carousel_state.ts";
 import { imageAddress } from "../../widgets/network_art.tsx";
@@ -148,7 +148,7 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
   useLayoutEffect(() => {
     if (embla) return;
     const start = slideForPage(pageRef.current, slideCount);
-    if (container.current) container.current.style.transform = `translateX(${startStripPercent(start)}%)`;
+    if (container.current) container.current.style.transform = startStripTransform(start);
     for (let slide = 0; slide < slideCount; slide++) {
       const look = slideLook(layoutOffset(slide, start, slideCount));
       applyLook(tweens.current[slide], look, startSlidePercent(slide, start, slideCount));

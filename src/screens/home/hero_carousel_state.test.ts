@@ -7,7 +7,7 @@ import {
   itemIndexForPage,
   layoutOffset,
   startSlidePercent,
-  startStripPercent,
+  startStripTransform,
   pageProgress,
   ringStep,
   slideCountFor,
@@ -227,12 +227,11 @@ describe("layoutOffset", () => {
 
 describe("placement before the engine has measured the strip", () => {
   it.each([
-    // the start slide's left edge at 19 % of the strip, a slide being 62 % of it
-    { start: 0, percent: 19 },
-    { start: 1, percent: -43 },
-    { start: 4, percent: -229 },
-  ])("start slide $start: the strip moves by $percent %", ({ start, percent }) => {
-    expect(startStripPercent(start)).toBeCloseTo(percent, 6);
+    // half of what the slide leaves free, less the whole slides before the start one
+    { start: 0, css: "translateX(calc((100% - round(62%, 1px)) / 2 - round(0%, 1px)))" },
+    { start: 4, css: "translateX(calc((100% - round(62%, 1px)) / 2 - round(248%, 1px)))" },
+  ])("start slide $start: the strip moves by $css", ({ start, css }) => {
+    expect(startStripTransform(start)).toBe(css);
   });
 
   it.each([

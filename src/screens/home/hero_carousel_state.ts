@@ -95,11 +95,15 @@ export function layoutOffset(slide: number, startSlide: number, slideCount: numb
 }
 
 /**
- * Before the engine has measured the strip: the move of the strip, in % of its width, that
- * centres the start slide, as the engine will place it.
+ * Before the engine has measured the strip: the CSS move of the strip that centres the start
+ * slide where the engine will put it. The engine works in whole pixels (the slide's width and its
+ * offset are rounded), so this rounds the same way: the centred card's text is then drawn on the
+ * same sub-pixel grid before and after the engine starts.
  */
-export function startStripPercent(startSlide: number): number {
-  return round(((1 - VIEWPORT_FRACTION) / 2 - startSlide * VIEWPORT_FRACTION) * 100);
+export function startStripTransform(startSlide: number): string {
+  const slide = round(VIEWPORT_FRACTION * 100);
+  const offset = round(startSlide * VIEWPORT_FRACTION * 100);
+  return `translateX(calc((100% - round(${slide}%, 1px)) / 2 - round(${offset}%, 1px)))`;
 }
 
 /**
