@@ -75,3 +75,40 @@ describe("spinner", () => {
     expect(getComputedStyle(svg).animationName).not.toBe("none");
   });
 });
+
+describe("indicators in inert content", () => {
+  // Covered or hidden content: its indicators stand still; elsewhere they run.
+  const playStates = (root: Element) => root.getAnimations({ subtree: true }).map((a) => a.playState);
+
+  it.each([
+    { name: "spinner", indicator: <Spinner /> },
+    { name: "linear bar", indicator: <LinearProgress /> },
+  ])(
+    "the $name stands still under inert and runs again when the content is reachable",
+    async ({ indicator }) => {
+      mounted = await mount(
+        <div style={{ width: 300 }} inert>
+          {indicator}
+        </div>,
+      );
+      const holder = mounted.container.firstElementChild as HTMLElement;
+      const states = playStates(holder);
+      expect(states.length).toBeGreaterThan(0);
+      expect(new Set(states)).toEqual(new Set(["paused"]));
+      holder.inert = false;
+      expect(new Set(playStates(holder))).toEqual(new Set(["running"]));
+    },
+  );
+
+  it("a spinner outside inert content keeps turning", async () => {
+    mounted = await mount(
+      <div>
+        <div inert />
+        <Spinner />
+      </div>,
+    );
+    const states = playStates(mounted.container);
+    expect(states.length).toBe(2);
+    expect(new Set(states)).toEqual(new Set(["running"]));
+  });
+});

@@ -130,6 +130,53 @@ describe("HeroCarousel", () => {
     expect([sideBox.offsetWidth, sideBox.offsetHeight]).toEqual([165, 240]);
   });
 
+  it.each([
+    // 1000 mod 6 slides: the fifth; mod 8: the first (a neighbour comes round from the end);
+    // mod 7: the last (one comes round from the start)
+    { count: 6, startSlide: 4 },
+    { count: 4, startSlide: 0 },
+    { count: 7, startSlide: 6 },
+  ])(
+    "with $count titles the strip stands before the engine starts where the engine then keeps it",
+    async ({ count, startSlide }) => {
+      mounted = await mount(
+        <div style={{ width: 360 }}>
+          <HeroCarousel items={titles(count)} onTap={() => {}} />
+        </div>,
+      );
+      const strip = mounted.container.querySelector<HTMLElement>(
+        '[data-testid="hero-slide"]',
+      )!.parentElement!;
+      const places = () =>
+        all('[data-testid="hero-slide"]').map((slide) => {
+          const box = slide.firstElementChild!.getBoundingClientRect();
+          return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+        });
+      // The engine has not measured the strip yet: the placement is the one made before it.
+      expect(strip.style.transform).toMatch(/^translateX\(/);
+      const before = places();
+      expect(activeSlideIndex()).toBe(startSlide);
+      const centre = before[startSlide]!;
+      expect((centre.left + centre.right) / 2).toBeCloseTo(180, 0);
+
+      await waitFor(() => strip.style.transform.startsWith("translate3d"), "the engine to start");
+      await settle(50);
+      const after = places();
+      const onScreen = (box: { left: number; right: number }) => box.right > 0 && box.left < 360;
+      const shown = after.map((box, slide) => (onScreen(box) || onScreen(before[slide]!) ? slide : -1));
+      // The centred card and both neighbours, in the same places within a pixel.
+      expect(shown.filter((slide) => slide >= 0)).toHaveLength(3);
+      for (const slide of shown.filter((index) => index >= 0)) {
+        for (const side of ["left", "right", "top", "bottom"] as const) {
+          expect(Math.abs(after[slide]![side] - before[slide]![side]), `slide ${slide} ${side}`).toBeLessThan(
+            1,
+          );
+        }
+      }
+      expect(activeSlideIndex()).toBe(startSlide);
+    },
+  );
+
   it("answers a tap only on the centred card", async () => {
     const items = titles(6);
     const onTap = vi.fn();

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
 import useEmblaCarousel from "embla-carousel-react";
-import type { EmblaOptionsType } from "embla-carousel";
+import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
 import type { MediaItem } from "../../models/media_item.ts";
 import { Icon, IconMovie } from "../../ui/icons.tsx";
 import {
@@ -16,6 +16,8 @@ import {
   slideLook,
   slideOffset,
   slideStyle,
+  startSlidePercent,
+  startStripTransform,
 } from "./hero_carousel_state.ts";
 import type { SlideLook } from "./hero_carousel_state.ts";
 import { imageAddress } from "../../widgets/network_art.tsx";
@@ -65,12 +67,45 @@ interface StripProps {
   onTap: (item: MediaItem) => void;
 }
 
-function applyLook(element: HTMLElement | null | undefined, look: SlideLook): void {
+function applyLook(element: HTMLElement | null | undefined, look: SlideLook, movePercent = 0): void {
   if (!element) return;
   const style = slideStyle(look);
-  element.style.transform = style.transform;
+  element.style.transform =
+    movePercent === 0 ? style.transform : `translateX(${movePercent}%) ${style.transform}`;
   element.style.filter = style.filter;
   element.style.opacity = style.opacity;
+}
+
+interface EngineLooks {
+  /** The active slide, or null between two. */
+  active: number | null;
+  /** The slide nearest the centre. */
+  nearest: number;
+}
+
+/** Each slide's look from its offset in the engine's strip. */
+function applyEngineLooks(
+  engine: EmblaCarouselType,
+  tweens: readonly (HTMLElement | null)[],
+  lastNearest: number,
+): EngineLooks {
+  const progress = engine.scrollProgress();
+  const snaps = engine.scrollSnapList();
+  const pageSize = pageProgress(snaps);
+  let active: number | null = null;
+  let nearest = lastNearest;
+  let nearestDistance = Infinity;
+  snaps.forEach((snap, slide) => {
+    const d = slideOffset(progress, snap, pageSize);
+    const look = slideLook(d);
+    applyLook(tweens[slide], look);
+    if (look.isActive) active = slide;
+    if (Math.abs(d) < nearestDistance) {
+      nearestDistance = Math.abs(d);
+      nearest = slide;
+    }
+  });
+  return { active, nearest };
 }
 
 /** The swiped strip; the embla engine behind it lives as long as this component. */
@@ -84,8 +119,20 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
     direction: "ltr",
     startIndex: slideForPage(page, slideCount),
   }));
-  const [viewportRef, embla] = useEmblaCarousel(options);
   const tweens = useRef<(HTMLDivElement | null)[]>([]);
+  // The engine's first placement of the slides and their looks replace the ones drawn before it,
+  // in the same step, so no frame shows the strip half placed.
+  const [plugins] = useState<EmblaPluginType[]>(() => [
+    {
+      name: "heroLooks",
+      options: {},
+      init: (engine) => void applyEngineLooks(engine, tweens.current, 0),
+      destroy: () => undefined,
+    },
+  ]);
+  const [viewportRef, embla] = useEmblaCarousel(options, plugins);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
   // The engine's view of the strip, kept outside React so every frame can read and move it.
   const pageRef = useRef(page);
   const nearestRef = useRef(slideForPage(page, slideCount));
@@ -97,14 +144,31 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
   const reportPage = useEffectEvent((next: number) => onPageChange(next));
 
   // Before the engine has measured the strip, the start slide is centred and the others wait
-  // one page aside, so the first frame already looks right.
+  // one page aside around the loop, so the first frame already looks right.
   useLayoutEffect(() => {
     if (embla) return;
     const start = slideForPage(pageRef.current, slideCount);
+    if (container.current) container.current.style.transform = startStripTransform(start);
     for (let slide = 0; slide < slideCount; slide++) {
-      applyLook(tweens.current[slide], slideLook(layoutOffset(slide, start, slideCount)));
+      const look = slideLook(layoutOffset(slide, start, slideCount));
+      applyLook(tweens.current[slide], look, startSlidePercent(slide, start, slideCount));
     }
   }, [embla, slideCount]);
+
+  // The engine measures the strip when it starts: it starts after the first frame with the strip,
+  // when the page's layout is already done, rather than forcing the layout of the whole newly
+  // built page in the middle of building it.
+  useEffect(() => {
+    if (!viewport) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => viewportRef(viewport), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [viewport, viewportRef]);
 
   // A different number of slides: restart the strip on the slide of the same page.
   useLayoutEffect(() => {
@@ -119,23 +183,8 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
   useEffect(() => {
     if (!embla) return;
     const update = () => {
-      const progress = embla.scrollProgress();
-      const snaps = embla.scrollSnapList();
-      const count = snaps.length;
-      const pageSize = pageProgress(snaps);
-      let active: number | null = null;
-      let nearest = nearestRef.current;
-      let nearestDistance = Infinity;
-      snaps.forEach((snap, slide) => {
-        const d = slideOffset(progress, snap, pageSize);
-        const look = slideLook(d);
-        applyLook(tweens.current[slide], look);
-        if (look.isActive) active = slide;
-        if (Math.abs(d) < nearestDistance) {
-          nearestDistance = Math.abs(d);
-          nearest = slide;
-        }
-      });
+      const count = embla.scrollSnapList().length;
+      const { active, nearest } = applyEngineLooks(embla, tweens.current, nearestRef.current);
       if (active !== activeRef.current) {
         activeRef.current = active;
         setActiveSlide(active);
@@ -194,8 +243,10 @@ function Strip({ items, page, onPageChange, onTap }: StripProps) {
   }
 
   return (
-    <div className={styles.viewport} ref={viewportRef} dir="ltr" onKeyDown={onKeyDown}>
-      <div className={styles.container}>{slides}</div>
+    <div className={styles.viewport} ref={setViewport} dir="ltr" onKeyDown={onKeyDown}>
+      <div className={styles.container} ref={container}>
+        {slides}
+      </div>
     </div>
   );
 }

@@ -6,6 +6,8 @@ import {
   initialItemIndex,
   itemIndexForPage,
   layoutOffset,
+  startSlidePercent,
+  startStripTransform,
   pageProgress,
   ringStep,
   slideCountFor,
@@ -220,5 +222,34 @@ describe("layoutOffset", () => {
     const offsets = [0, 1, 2, 3, 4, 5].map((slide) => layoutOffset(slide, 4, 6));
     // Slide 5 is the next page, 3 the previous one; 0 and 1 come after the start, 2 before.
     expect(offsets).toEqual([-1, -1, 1, 1, 0, -1]);
+  });
+});
+
+describe("placement before the engine has measured the strip", () => {
+  it.each([
+    // half of what the slide leaves free, less the whole slides before the start one
+    { start: 0, css: "translateX(calc((100% - round(62%, 1px)) / 2 - round(0%, 1px)))" },
+    { start: 4, css: "translateX(calc((100% - round(62%, 1px)) / 2 - round(248%, 1px)))" },
+  ])("start slide $start: the strip moves by $css", ({ start, css }) => {
+    expect(startStripTransform(start)).toBe(css);
+  });
+
+  it.each([
+    // six slides starting on the fifth: the first two come round after the sixth
+    { start: 4, count: 6, moves: [600, 600, 0, 0, 0, 0] },
+    // starting on the first: the last two go round to its left
+    { start: 0, count: 6, moves: [0, 0, 0, 0, -600, -600] },
+    // starting on the last: the first three come round to its right
+    { start: 5, count: 6, moves: [600, 600, 600, 0, 0, 0] },
+    // starting in the middle: every slide already stands on its side
+    { start: 2, count: 6, moves: [0, 0, 0, 0, 0, 0] },
+    { start: 0, count: 0, moves: [] },
+  ])("start $start of $count: slides move by $moves %", ({ start, count, moves }) => {
+    const placed = Array.from({ length: count }, (_, slide) => startSlidePercent(slide, start, count));
+    expect(placed).toEqual(moves);
+    // Each slide then stands at its ring step from the start slide.
+    placed.forEach((move, slide) => {
+      expect(slide - start + move / 100).toBe(ringStep(start, slide, count));
+    });
   });
 });

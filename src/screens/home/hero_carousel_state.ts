@@ -94,6 +94,28 @@ export function layoutOffset(slide: number, startSlide: number, slideCount: numb
   return step === 0 ? 0 : -Math.sign(step);
 }
 
+/**
+ * Before the engine has measured the strip: the CSS move of the strip that centres the start
+ * slide where the engine will put it. The engine works in whole pixels (the slide's width and its
+ * offset are rounded), so this rounds the same way: the centred card's text is then drawn on the
+ * same sub-pixel grid before and after the engine starts.
+ */
+export function startStripTransform(startSlide: number): string {
+  const slide = round(VIEWPORT_FRACTION * 100);
+  const offset = round(startSlide * VIEWPORT_FRACTION * 100);
+  return `translateX(calc((100% - round(${slide}%, 1px)) / 2 - round(${offset}%, 1px)))`;
+}
+
+/**
+ * Before the engine has measured the strip: the move of a slide, in % of its own width, that puts
+ * it on its side of the start slide around the loop (slide 5 of 6 left of slide 0); none for the
+ * slides that already are.
+ */
+export function startSlidePercent(slide: number, startSlide: number, slideCount: number): number {
+  const step = ringStep(startSlide, slide, slideCount);
+  return (step - (slide - startSlide)) * 100 + 0;
+}
+
 export interface SlideLook {
   scale: number;
   /** Radians, clockwise on screen. */

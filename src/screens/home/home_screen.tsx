@@ -112,8 +112,11 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
         // A User Timing mark: the time to a usable home can be read from the page.
         performance.mark(HOME_READY_MARK);
         onReadyRef.current();
-        void loadSheet();
-        preloadLaterScreens();
+        // In a task of its own: the home's first frame with its lists comes first.
+        setTimeout(() => {
+          void loadSheet();
+          preloadLaterScreens();
+        }, 0);
       },
     });
     return shown;

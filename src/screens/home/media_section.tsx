@@ -1,11 +1,9 @@
-import { useId } from "react";
+import { useDeferredValue, useId } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { Icon, IconArrowBack } from "../../ui/icons.tsx";
 import { MediaCard } from "../../widgets/media_card.tsx";
+import { rowCardCount } from "./media_section_state.ts";
 import styles from "./media_section.module.css";
-
-/** A home row never builds more cards than this; the rest are behind "see all". */
-export const SECTION_CARD_LIMIT = 12;
 
 const CARD_WIDTH = 96;
 
@@ -19,7 +17,11 @@ export interface MediaSectionProps {
 /** A titled, horizontally scrolling row of poster cards with a "see all" action. */
 export function MediaSection({ title, items, onItemTap, onSeeAll }: MediaSectionProps) {
   const titleId = useId();
+  // The cards beyond the row's edge follow in a render of their own, so the home's first frame
+  // with its lists is not held up by them.
+  const settledItems = useDeferredValue(items);
   if (items.length === 0) return null;
+  const cardCount = rowCardCount(items.length, settledItems.length, settledItems === items);
   return (
     <section className={styles.section} aria-labelledby={titleId} data-testid="media-section">
       <div className={styles.header}>
@@ -32,7 +34,7 @@ export function MediaSection({ title, items, onItemTap, onSeeAll }: MediaSection
         </button>
       </div>
       <div className={styles.row} data-testid="media-section-row">
-        {items.slice(0, SECTION_CARD_LIMIT).map((item, index) => (
+        {items.slice(0, cardCount).map((item, index) => (
           <MediaCard
             key={`${item.type}-${item.id}-${index}`}
             item={item}
