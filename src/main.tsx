@@ -4,7 +4,7 @@ import { AppConfig } from "./core/app_config.ts";
 import { NiloFlickApp } from "./app.tsx";
 import { installNativeHttp } from "./platform/http.ts";
 import { homeHeadStart } from "./screens/home/home_head_start.ts";
-import { precacheSliderImages } from "./screens/home/home_screen_state.ts";
+import { precacheHeroImage } from "./screens/home/home_screen_state.ts";
 import { NiloFlickApi } from "./services/niloflick_api.ts";
 
 // Start order: the installed version, then the cached configuration (and the home's lists with
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   await AppConfig.loadBuildInfo();
   await AppConfig.loadCached();
   // The home's lists need only the catalogue address: ask for them while the configuration is
-  // refreshed, and warm the slider's first picture as soon as the featured list is known. Movies and
+  // refreshed, and warm the hero's large picture as soon as the featured list is known. Movies and
   // series go early only when a kept configuration shows them: the built-in flags say nothing yet
   // of whether the service has switched a family off.
   if (AppConfig.accessAllowed) {
@@ -23,9 +23,9 @@ async function main(): Promise<void> {
       new NiloFlickApi(),
       AppConfig.apiBaseUrl,
       { movies: isKept && AppConfig.moviesEnabled, series: isKept && AppConfig.seriesEnabled },
-      // Only the first picture, the one the hero draws largest: the rest would hold connections
-      // that the configuration and the other lists still need (six per host).
-      (items) => void precacheSliderImages(items.slice(0, 1)),
+      // Only the picture the hero draws largest: the rest would hold connections that the
+      // configuration and the other lists still need (six per host).
+      (items) => void precacheHeroImage(items),
     );
   }
   const root = document.getElementById("root");

@@ -7,6 +7,7 @@ import {
   buildHomeSections,
   fallbackFeatured,
   loadHome,
+  precacheHeroImage,
   precacheSliderImages,
   safeLoad,
   sliderImageUrls,
@@ -183,15 +184,27 @@ describe("slider pictures", () => {
     expect(sliderImageUrls(items)).toEqual(urls);
   });
 
+  it.each([
+    ["no titles", 0, []],
+    ["eight titles: the first is centred", 8, ["http://a/1.jpg"]],
+    ["seven titles: the seventh, past the six the slider warms", 7, ["http://a/7.jpg"]],
+  ])("the hero's picture, fetched first and alone: %s", async (_name, count, urls) => {
+    const precache = vi.fn(() => Promise.reject(new Error("offline")));
+    const items = range(count, (id) => movie(id, `http://a/${id}.jpg`));
+    await expect(precacheHeroImage(items, { precache, isCached: () => false })).resolves.toBeUndefined();
+    expect(precache.mock.calls).toEqual(urls.map((url) => [url, "high"]));
+  });
+
   it("fetches each address once and ignores a picture that fails", async () => {
     const precache = vi.fn((url: string) =>
       url.includes("bad") ? Promise.reject(new Error("404")) : Promise.resolve(),
     );
     const items = [movie(1, "http://a/bad.jpg"), movie(2, "http://a/ok.jpg"), movie(3, "http://a/ok.jpg")];
     await expect(precacheSliderImages(items, { precache, isCached: () => false })).resolves.toBeUndefined();
+    // Three titles: the slider centres items[1000 mod 3], the second.
     expect(precache.mock.calls).toEqual([
-      ["http://a/bad.jpg", "high"],
-      ["http://a/ok.jpg", "auto"],
+      ["http://a/bad.jpg", "auto"],
+      ["http://a/ok.jpg", "high"],
     ]);
   });
 });

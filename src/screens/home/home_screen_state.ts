@@ -2,6 +2,7 @@ import { HOME_SECTIONS, type HomeSection } from "../../core/app_config.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { imageCache } from "../../platform/image_cache.ts";
 import type { ImageCache } from "../../platform/image_cache.ts";
+import { initialItemIndex } from "./hero_carousel_state.ts";
 
 export const NO_CONTENT_MESSAGE = "محتوایی از API دریافت نشد.";
 
@@ -108,19 +109,34 @@ export function sliderImageUrls(items: readonly MediaItem[]): string[] {
   return [...urls];
 }
 
+/** The picture of the title the slider centres at start, which the hero also draws large behind it. */
+export function heroImageUrl(items: readonly MediaItem[]): string {
+  return items[initialItemIndex(items.length)]?.displayImage.trim() ?? "";
+}
+
 /**
  * Fetches the slider's first pictures into the in-memory cache; a failed picture is skipped. The
- * first, which the hero also draws large behind the slider, comes first.
+ * hero's large picture among them comes first.
  */
 export async function precacheSliderImages(
   items: readonly MediaItem[],
   cache: ImageCache = imageCache(),
 ): Promise<void> {
+  const hero = heroImageUrl(items);
   await Promise.all(
-    sliderImageUrls(items).map((url, index) =>
-      cache.precache(url, index === 0 ? "high" : "auto").catch(() => undefined),
+    sliderImageUrls(items).map((url) =>
+      cache.precache(url, url === hero ? "high" : "auto").catch(() => undefined),
     ),
   );
+}
+
+/** Fetches only the hero's large picture, first; nothing when it has none. */
+export async function precacheHeroImage(
+  items: readonly MediaItem[],
+  cache: ImageCache = imageCache(),
+): Promise<void> {
+  const url = heroImageUrl(items);
+  if (url !== "") await cache.precache(url, "high").catch(() => undefined);
 }
 
 export interface HomeLists {
