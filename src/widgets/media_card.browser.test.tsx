@@ -240,8 +240,10 @@ describe("MediaCard picture size", () => {
         <MediaCard item={item} onTap={() => {}} />
       </div>,
     );
-    const img = mounted.container.querySelector("img")!;
-    await waitFor(() => img.complete && img.naturalWidth > 0, "the poster");
+    // The copy is chosen once the box has been laid out, so the picture comes a frame later.
+    const picture = () => mounted!.container.querySelector("img");
+    await waitFor(() => picture()?.complete === true && picture()!.naturalWidth > 0, "the poster");
+    const img = picture()!;
     const wanted = expected === "medium" ? medium : large;
     expect(img.src).toBe(wanted);
     const asked = fetched();

@@ -109,15 +109,17 @@ describe("NetworkArt copies", () => {
 
   it("loads the picture's own address when the chosen copy fails", async () => {
     await mountSized(100, [copy(missing, 200, 300)]);
-    expect(src()).toBe(missing);
     await waitFor(() => src() === poster, "the own address after the copy failed");
+    const asked = performance.getEntriesByType("resource").map((entry) => entry.name);
+    expect(asked.indexOf(missing)).toBeGreaterThanOrEqual(0);
     await waitFor(() => fallback() === null, "the picture to load");
   });
 
   it("takes a larger copy when the box grows past the one it has, and keeps it when it shrinks", async () => {
     const small = `${poster}?copy=small`;
     const resize = await mountSized(100, [copy(small, 200, 300)]);
-    expect(src()).toBe(small);
+    // The copy is chosen once the box has been laid out.
+    await waitFor(() => src() === small, "the small copy");
     await resize(150);
     await waitFor(() => src() === poster, "the larger picture");
     await resize(100);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, RefObject } from "react";
 import { imageForBox } from "../models/media_item.ts";
 import type { ImageCopy } from "../models/media_item.ts";
@@ -77,30 +77,30 @@ export function NetworkArt({
 
 /**
  * The largest size the box has been drawn at, in CSS px, when `isWanted`; null until it has been
- * laid out with a size. Taken before the first paint and again when it grows; a box that shrinks
- * keeps the copy it has rather than fetching a smaller one. Layout sizes, so a page's entry
- * transform does not count.
+ * laid out with a size. Read from a ResizeObserver, which reports after the browser's own layout:
+ * reading the size during the commit would force a layout of the whole new page, and of cards
+ * that are skipped while off screen. A box that shrinks keeps the copy it has rather than
+ * fetching a smaller one. Layout sizes, so a page's entry transform does not count.
  */
 function useDrawnSize(
   box: RefObject<HTMLElement | null>,
   isWanted: boolean,
 ): { width: number; height: number } | null {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
     if (!isWanted || element === null) return;
-    const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
+    const observer = new ResizeObserver((entries) => {
+      const border = entries[entries.length - 1]?.borderBoxSize[0];
+      const width = border?.inlineSize ?? 0;
+      const height = border?.blockSize ?? 0;
       if (width <= 0 || height <= 0) return;
       setSize((last) =>
         last !== null && width <= last.width && height <= last.height
           ? last
           : { width: Math.max(width, last?.width ?? 0), height: Math.max(height, last?.height ?? 0) },
       );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [box, isWanted]);
