@@ -1,12 +1,26 @@
 // Subtitle file bytes to text.
 
-const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/**
+ * A decoded subtitle file: its text, and the same text as UTF-16 code units
+ * (units[i] === text.charCodeAt(i)). The reader scans the units: an element of a typed array
+ * is several times quicker to read than a character of a string.
+ */
+export interface SubtitleText {
+  readonly text: string;
+  readonly units: Uint16Array;
+}
+
 const utf8Lenient = new TextDecoder("utf-8", { ignoreBOM: true });
 
+// Typed arrays hold their elements in the machine's byte order; text is made from units in it.
+const isLittleEndianMachine = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const unitsDecoder = new TextDecoder(isLittleEndianMachine ? "utf-16le" : "utf-16be", { ignoreBOM: true });
+
 interface SingleByteReading {
-  readonly decoder: TextDecoder;
-  /** For each byte: 1 when its character is a letter, 3 when an Arabic-script letter, else 0. */
-  readonly letterKinds: Uint8Array;
+  /** For each byte: its character, with the Persian yeh and kaf in place of the Arabic ones. */
+  readonly units: Uint16Array;
+  /** For each byte: 1 when its character is an Arabic-script letter, -1 when another letter, else 0. */
+  readonly letterScores: Int8Array;
 }
 
 let windows1256: SingleByteReading | null | undefined;
@@ -16,12 +30,16 @@ function windows1256Reading(): SingleByteReading | null {
   if (windows1256 === undefined) {
     try {
       const decoder = new TextDecoder("windows-1256");
-      const letterKinds = new Uint8Array(256);
+      const units = new Uint16Array(256);
+      const letterScores = new Int8Array(256);
+      // A single-byte code page gives each byte one character whatever its neighbours, so a
+      // table of the decoder's own answers reads a file exactly as the decoder would.
       for (let byte = 0; byte < 256; byte += 1) {
         const char = decoder.decode(new Uint8Array([byte]));
-        if (/\p{L}/u.test(char)) letterKinds[byte] = /\p{Script=Arabic}/u.test(char) ? 3 : 1;
+        if (/\p{L}/u.test(char)) letterScores[byte] = /\p{Script=Arabic}/u.test(char) ? 1 : -1;
+        units[byte] = persianLetter(char.charCodeAt(0));
       }
-      windows1256 = { decoder, letterKinds };
+      windows1256 = { units, letterScores };
     } catch {
       windows1256 = null;
     }
@@ -29,20 +47,94 @@ function windows1256Reading(): SingleByteReading | null {
   return windows1256;
 }
 
+/** The Persian yeh for the Arabic yeh and alef maksura, the Persian kaf for the Arabic kaf. */
+function persianLetter(code: number): number {
+  if (code === 0x064a || code === 0x0649) return 0x06cc;
+  return code === 0x0643 ? 0x06a9 : code;
+}
+
 /** Subtitle file bytes as text: UTF-8 or UTF-16 by byte-order mark (or by its zero bytes), else UTF-8. */
 export function decodeSubtitleBytes(bytes: Uint8Array): string {
-  if (bytes.length === 0) return "";
+  return decodeSubtitle(bytes).text;
+}
+
+/** Subtitle file bytes as text and code units, read as decodeSubtitleBytes says. */
+export function decodeSubtitle(bytes: Uint8Array): SubtitleText {
+  if (bytes.length === 0) return subtitleTextOf("");
   let rest = bytes;
   if (rest.length >= 3 && rest[0] === 0xef && rest[1] === 0xbb && rest[2] === 0xbf) rest = rest.subarray(3);
   if (rest.length >= 2 && rest[0] === 0xff && rest[1] === 0xfe) return decodeUtf16(rest.subarray(2), true);
   if (rest.length >= 2 && rest[0] === 0xfe && rest[1] === 0xff) return decodeUtf16(rest.subarray(2), false);
   const unmarked = unmarkedUtf16(rest);
   if (unmarked !== null) return decodeUtf16(rest, unmarked === "le");
-  try {
-    return utf8Strict.decode(rest);
-  } catch {
-    return decodeNotUtf8(rest);
+  const units = utf8Units(rest);
+  if (units === null) return decodeNotUtf8(rest);
+  // Text made of ASCII alone comes quickest from the UTF-8 decoder, which keeps it one byte a character.
+  const text = units.length === rest.length ? utf8Lenient.decode(rest) : textOfUnits(units);
+  return { text, units };
+}
+
+/** A text with its code units. */
+export function subtitleTextOf(text: string): SubtitleText {
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < units.length; i += 1) units[i] = text.charCodeAt(i);
+  return { text, units };
+}
+
+/**
+ * The code units of strict UTF-8, or null when the bytes are not UTF-8: a bad lead or
+ * continuation byte, a sequence cut short, an overlong form, a surrogate or a code point past
+ * U+10FFFF. Valid UTF-8 gives exactly what the platform's decoder gives.
+ */
+function utf8Units(bytes: Uint8Array): Uint16Array | null {
+  const length = bytes.length;
+  // Never more code units than bytes: a four-byte sequence makes two.
+  const units = new Uint16Array(length);
+  let count = 0;
+  let i = 0;
+  while (i < length) {
+    const lead = bytes[i] ?? 0;
+    if (lead < 0x80) {
+      units[count] = lead;
+      count += 1;
+      i += 1;
+    } else if (lead < 0xe0) {
+      if (lead < 0xc2 || i + 1 >= length) return null;
+      const second = (bytes[i + 1] ?? 0) ^ 0x80;
+      if (second > 0x3f) return null;
+      units[count] = ((lead & 0x1f) << 6) | second;
+      count += 1;
+      i += 2;
+    } else if (lead < 0xf0) {
+      if (i + 2 >= length) return null;
+      const second = (bytes[i + 1] ?? 0) ^ 0x80;
+      const third = (bytes[i + 2] ?? 0) ^ 0x80;
+      if (second > 0x3f || third > 0x3f) return null;
+      const code = ((lead & 0x0f) << 12) | (second << 6) | third;
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) return null;
+      units[count] = code;
+      count += 1;
+      i += 3;
+    } else {
+      if (lead > 0xf4 || i + 3 >= length) return null;
+      const second = (bytes[i + 1] ?? 0) ^ 0x80;
+      const third = (bytes[i + 2] ?? 0) ^ 0x80;
+      const fourth = (bytes[i + 3] ?? 0) ^ 0x80;
+      if (second > 0x3f || third > 0x3f || fourth > 0x3f) return null;
+      const code = ((lead & 0x07) << 18) | (second << 12) | (third << 6) | fourth;
+      if (code < 0x10000 || code > 0x10ffff) return null;
+      units[count] = 0xd7c0 + (code >> 10);
+      units[count + 1] = 0xdc00 | (code & 0x3ff);
+      count += 2;
+      i += 4;
+    }
   }
+  return units.subarray(0, count);
+}
+
+/** The text of code units that hold no lone surrogate. */
+function textOfUnits(units: Uint16Array): string {
+  return unitsDecoder.decode(units);
 }
 
 /**
@@ -65,23 +157,33 @@ function unmarkedUtf16(bytes: Uint8Array): "le" | "be" | null {
   return null;
 }
 
-function decodeUtf16(body: Uint8Array, littleEndian: boolean): string {
+const utf16Strict = {
+  le: new TextDecoder("utf-16le", { fatal: true, ignoreBOM: true }),
+  be: new TextDecoder("utf-16be", { fatal: true, ignoreBOM: true }),
+};
+
+function decodeUtf16(body: Uint8Array, littleEndian: boolean): SubtitleText {
   // A last unpaired byte is not part of any code unit.
-  const units = body.subarray(0, body.length - (body.length % 2));
+  const bytes = body.subarray(0, body.length - (body.length % 2));
+  const units = new Uint16Array(bytes.length / 2);
+  if (littleEndian === isLittleEndianMachine) {
+    new Uint8Array(units.buffer).set(bytes);
+  } else {
+    for (let i = 0; i < units.length; i += 1) {
+      units[i] = ((bytes[2 * i] ?? 0) << 8) | (bytes[2 * i + 1] ?? 0);
+    }
+  }
+  let text: string;
   try {
-    return new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { fatal: true, ignoreBOM: true }).decode(
-      units,
-    );
+    text = utf16Strict[littleEndian ? "le" : "be"].decode(bytes);
   } catch {
     // A lone surrogate: keep the code units as they are rather than replacing them.
-    return codeUnitsText(units, littleEndian);
+    text = codeUnitsText(units);
   }
+  return { text, units };
 }
 
-function codeUnitsText(units: Uint8Array, littleEndian: boolean): string {
-  const view = new DataView(units.buffer, units.byteOffset, units.byteLength);
-  const codes = new Uint16Array(units.length / 2);
-  for (let i = 0; i < codes.length; i += 1) codes[i] = view.getUint16(i * 2, littleEndian);
+function codeUnitsText(codes: Uint16Array): string {
   let text = "";
   for (let i = 0; i < codes.length; i += 8192) text += String.fromCharCode(...codes.subarray(i, i + 8192));
   return text;
@@ -93,25 +195,21 @@ function codeUnitsText(units: Uint8Array, littleEndian: boolean): string {
  * it gives are Arabic-script ones, with its Arabic yeh and kaf turned into the Persian letters
  * it lacks.
  */
-function decodeNotUtf8(bytes: Uint8Array): string {
+function decodeNotUtf8(bytes: Uint8Array): SubtitleText {
   const reading = windows1256Reading();
-  if (reading !== null && isMostlyArabicScript(bytes, reading.letterKinds)) {
-    return reading.decoder
-      .decode(bytes)
-      .replace(/[\u064a\u0649]/g, "\u06cc")
-      .replace(/\u0643/g, "\u06a9");
+  if (reading !== null) {
+    // Read through the tables, one character a byte; more Arabic-script letters than others
+    // leave a positive score.
+    const { letterScores } = reading;
+    const table = reading.units;
+    const units = new Uint16Array(bytes.length);
+    let score = 0;
+    for (let i = 0; i < bytes.length; i += 1) {
+      const byte = bytes[i] ?? 0;
+      score += letterScores[byte] ?? 0;
+      units[i] = table[byte] ?? 0;
+    }
+    if (score > 0) return { text: textOfUnits(units), units };
   }
-  return utf8Lenient.decode(bytes);
-}
-
-// Counted on the bytes, one character each in this code page, through the table.
-function isMostlyArabicScript(bytes: Uint8Array, letterKinds: Uint8Array): boolean {
-  let letters = 0;
-  let arabic = 0;
-  for (let i = 0; i < bytes.length; i += 1) {
-    const kind = letterKinds[bytes[i] ?? 0] ?? 0;
-    letters += kind & 1;
-    arabic += kind >> 1;
-  }
-  return arabic * 2 > letters;
+  return subtitleTextOf(utf8Lenient.decode(bytes));
 }
