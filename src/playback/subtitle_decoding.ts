@@ -88,48 +88,63 @@ export function subtitleTextOf(text: string): SubtitleText {
  */
 function utf8Units(bytes: Uint8Array): Uint16Array | null {
   const length = bytes.length;
-  // Never more code units than bytes: a four-byte sequence makes two.
-  const units = new Uint16Array(length);
-  let count = 0;
   let i = 0;
+  while (i < length && (bytes[i] ?? 0) < 0x80) i += 1;
+  // A file in a single-byte code page nearly always fails at its first letter: it is told
+  // apart before anything is allocated.
+  if (i < length && utf8SequenceAt(bytes, i) < 0) return null;
+  // Never more code units than bytes: a four-byte sequence makes two. ASCII is copied as it is.
+  const units = new Uint16Array(length);
+  units.set(bytes.subarray(0, i));
+  let count = i;
   while (i < length) {
     const lead = bytes[i] ?? 0;
     if (lead < 0x80) {
       units[count] = lead;
       count += 1;
       i += 1;
-    } else if (lead < 0xe0) {
-      if (lead < 0xc2 || i + 1 >= length) return null;
-      const second = (bytes[i + 1] ?? 0) ^ 0x80;
-      if (second > 0x3f) return null;
-      units[count] = ((lead & 0x1f) << 6) | second;
-      count += 1;
-      i += 2;
-    } else if (lead < 0xf0) {
-      if (i + 2 >= length) return null;
-      const second = (bytes[i + 1] ?? 0) ^ 0x80;
-      const third = (bytes[i + 2] ?? 0) ^ 0x80;
-      if (second > 0x3f || third > 0x3f) return null;
-      const code = ((lead & 0x0f) << 12) | (second << 6) | third;
-      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) return null;
+      continue;
+    }
+    const sequence = utf8SequenceAt(bytes, i);
+    if (sequence < 0) return null;
+    const code = sequence >> 3;
+    if (code < 0x10000) {
       units[count] = code;
       count += 1;
-      i += 3;
     } else {
-      if (lead > 0xf4 || i + 3 >= length) return null;
-      const second = (bytes[i + 1] ?? 0) ^ 0x80;
-      const third = (bytes[i + 2] ?? 0) ^ 0x80;
-      const fourth = (bytes[i + 3] ?? 0) ^ 0x80;
-      if (second > 0x3f || third > 0x3f || fourth > 0x3f) return null;
-      const code = ((lead & 0x07) << 18) | (second << 12) | (third << 6) | fourth;
-      if (code < 0x10000 || code > 0x10ffff) return null;
       units[count] = 0xd7c0 + (code >> 10);
       units[count + 1] = 0xdc00 | (code & 0x3ff);
       count += 2;
-      i += 4;
     }
+    i += sequence & 7;
   }
   return units.subarray(0, count);
+}
+
+/**
+ * The multi-byte sequence that starts at a byte of 0x80 or more: its code point times 8 plus
+ * its length in bytes, or -1 when it is not valid UTF-8.
+ */
+function utf8SequenceAt(bytes: Uint8Array, at: number): number {
+  const lead = bytes[at] ?? 0;
+  const rest = bytes.length - at - 1;
+  const second = (bytes[at + 1] ?? 0) ^ 0x80;
+  if (lead < 0xe0) {
+    if (lead < 0xc2 || rest < 1 || second > 0x3f) return -1;
+    return ((((lead & 0x1f) << 6) | second) << 3) | 2;
+  }
+  const third = (bytes[at + 2] ?? 0) ^ 0x80;
+  if (lead < 0xf0) {
+    if (rest < 2 || second > 0x3f || third > 0x3f) return -1;
+    const code = ((lead & 0x0f) << 12) | (second << 6) | third;
+    if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) return -1;
+    return (code << 3) | 3;
+  }
+  const fourth = (bytes[at + 3] ?? 0) ^ 0x80;
+  if (lead > 0xf4 || rest < 3 || second > 0x3f || third > 0x3f || fourth > 0x3f) return -1;
+  const code = ((lead & 0x07) << 18) | (second << 12) | (third << 6) | fourth;
+  if (code < 0x10000 || code > 0x10ffff) return -1;
+  return (code << 3) | 4;
 }
 
 /** The text of code units that hold no lone surrogate. */
