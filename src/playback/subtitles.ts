@@ -117,7 +117,8 @@ function readBlocks(source: SubtitleText, isSrt: boolean): readonly SubtitleCue[
     if (state === READING_TEXT) {
       for (; end < length; end += 1) {
         const code = units[end] ?? 0;
-        // Letters of every script come after "<"; of all those characters only an override's "{" counts.
+        // Letters past ASCII (Persian ones) are the most of a line: one test passes them.
+        if (code > BRACE) continue;
         if (code > LESS) {
           if (code === BRACE && units[end + 1] === BACKSLASH) marks |= HAS_OVERRIDE;
         } else if (code === LF || code === CR) {
