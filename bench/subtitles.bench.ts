@@ -17,13 +17,9 @@ import { median } from "./stats.ts";
 
 const CUE_COUNT = 20_000;
 const LOOKUP_CUES = 2_000;
-// Timed runs of each contender: PASSES blocks of ROUNDS_PER_PASS.
-const PASSES = 3;
-const ROUNDS_PER_PASS = 14;
+const ROUNDS = 41;
 // The optimising compiler takes over a long single call only after a dozen or so of them.
 const WARM_UP_RUNS = 25;
-// Untimed runs after each block's collection, so a block starts from a heap in use.
-const SETTLING_RUNS = 3;
 
 const LINES = [
   "سلام، حالت چطوره؟",
@@ -106,35 +102,26 @@ interface Figures {
   min: number;
 }
 
-/**
- * Times of many runs of each contender, after warm-up runs. Each contender runs in blocks of its
- * own, so it pays for its own garbage and nobody else's; the blocks come in passes, one of each
- * contender in turn, so a change of load on a shared machine falls on all of them alike.
- */
-function samples<Name extends string>(runs: Record<Name, () => unknown>): Record<Name, number[]> {
-  const names = Object.keys(runs) as Name[];
-  const times = {} as Record<Name, number[]>;
-  for (const name of names) {
-    times[name] = [];
-    for (let i = 0; i < WARM_UP_RUNS; i += 1) runs[name]();
-  }
-  for (let pass = 0; pass < PASSES; pass += 1) {
-    for (const name of names) {
-      const run = runs[name];
-      collectGarbage();
-      for (let i = 0; i < SETTLING_RUNS; i += 1) run();
-      for (let i = 0; i < ROUNDS_PER_PASS; i += 1) {
-        const started = performance.now();
-        run();
-        times[name].push(performance.now() - started);
-      }
-    }
+/** Median and fastest of many runs, after warm-up runs; each contender gets a block of its own
+ * so it pays for its own garbage and nobody else's. */
+function samples(run: () => unknown): number[] {
+  collectGarbage();
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const started = performance.now();
+    run();
+    times.push(performance.now() - started);
   }
   return times;
 }
 
 function figures(times: readonly number[]): Figures {
   return { median: median(times), min: Math.min(...times) };
+}
+
+function series(run: () => unknown): Figures {
+  return figures(samples(run));
 }
 
 setFlagsFromString("--expose-gc");
@@ -159,30 +146,28 @@ function measureFile(label: string, bytes: Uint8Array): boolean {
     throw new Error(`${label}: the bytes and the text give different cues`);
   }
 
-  const times = samples({
-    split: () => text.split("\n"),
-    ours: () => parseSubtitleBytes(bytes, url),
-    decodeOnly: () => decodeSubtitle(bytes),
-    parseOnly: () => parseDecodedSubtitle(decoded, url),
-    peer: () => parseSync(text),
-  });
-  const split = figures(times.split);
-  const ours = figures(times.ours);
-  const decodeOnly = figures(times.decodeOnly);
-  const parseOnly = figures(times.parseOnly);
-  const peer = figures(times.peer);
-  const splitPasses = Array.from({ length: PASSES }, (_, pass) =>
-    median(times.split.slice(pass * ROUNDS_PER_PASS, (pass + 1) * ROUNDS_PER_PASS)).toFixed(2),
-  );
+  // The baseline is timed before and after the others, so a change of load on a shared
+  // machine while they run moves it as much as them.
+  const splitBefore = samples(() => text.split("\n"));
+  const ours = series(() => parseSubtitleBytes(bytes, url));
+  const decodeOnly = series(() => decodeSubtitle(bytes));
+  const parseOnly = series(() => parseDecodedSubtitle(decoded, url));
+  const peer = series(() => parseSync(text));
+  const splitAfter = samples(() => text.split("\n"));
+  const split = figures([...splitBefore, ...splitAfter]);
 
   const row = (name: string, figures: Figures, note: string) =>
     console.log(
       `  ${name.padEnd(28)} ${figures.median.toFixed(2).padStart(6)} ms  = ${(figures.median / split.median).toFixed(1).padStart(4)}x split   (fastest ${figures.min.toFixed(2)} ms = ${(figures.min / split.min).toFixed(1)}x)  ${note}`,
     );
   console.log(
-    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB; median of ${PASSES * ROUNDS_PER_PASS} runs each, in ${PASSES} passes`,
+    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB; median of ${ROUNDS} runs each`,
   );
-  row('text.split("\\n")', split, `medians of the passes: ${splitPasses.join(", ")} ms`);
+  row(
+    'text.split("\\n")',
+    split,
+    `medians before and after the rest: ${median(splitBefore).toFixed(2)}, ${median(splitAfter).toFixed(2)} ms`,
+  );
   row("decode + parse (ours)", ours, `${cues.length} cues, from the bytes`);
   row("  of which decoding", decodeOnly, "");
   row("  of which parsing", parseOnly, "");
