@@ -16,30 +16,27 @@ const utf8Lenient = new TextDecoder("utf-8", { ignoreBOM: true });
 const isLittleEndianMachine = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const unitsDecoder = new TextDecoder(isLittleEndianMachine ? "utf-16le" : "utf-16be", { ignoreBOM: true });
 
-interface SingleByteReading {
-  /** For each byte: its character, with the Persian yeh and kaf in place of the Arabic ones. */
-  readonly units: Uint16Array;
-  /** For each byte: 1 when its character is an Arabic-script letter, -1 when another letter, else 0. */
-  readonly letterScores: Int8Array;
-}
-
-let windows1256: SingleByteReading | null | undefined;
+/**
+ * For each byte of the Windows Arabic code page: its character (with the Persian yeh and kaf in
+ * place of the Arabic ones) in the low 16 bits, and above them its letter score: 1 for an
+ * Arabic-script letter, -1 for another letter, else 0. One table read gives both.
+ */
+let windows1256: Int32Array | null | undefined;
 
 // Runtimes built without the legacy code pages lack it; then only the replacement decode is left.
-function windows1256Reading(): SingleByteReading | null {
+function windows1256Reading(): Int32Array | null {
   if (windows1256 === undefined) {
     try {
       const decoder = new TextDecoder("windows-1256");
-      const units = new Uint16Array(256);
-      const letterScores = new Int8Array(256);
+      const table = new Int32Array(256);
       // A single-byte code page gives each byte one character whatever its neighbours, so a
       // table of the decoder's own answers reads a file exactly as the decoder would.
       for (let byte = 0; byte < 256; byte += 1) {
         const char = decoder.decode(new Uint8Array([byte]));
-        if (/\p{L}/u.test(char)) letterScores[byte] = /\p{Script=Arabic}/u.test(char) ? 1 : -1;
-        units[byte] = persianLetter(char.charCodeAt(0));
+        const score = /\p{L}/u.test(char) ? (/\p{Script=Arabic}/u.test(char) ? 1 : -1) : 0;
+        table[byte] = score * 0x10000 + persianLetter(char.charCodeAt(0));
       }
-      windows1256 = { units, letterScores };
+      windows1256 = table;
     } catch {
       windows1256 = null;
     }
@@ -211,18 +208,26 @@ function codeUnitsText(codes: Uint16Array): string {
  * it lacks.
  */
 function decodeNotUtf8(bytes: Uint8Array): SubtitleText {
-  const reading = windows1256Reading();
-  if (reading !== null) {
-    // Read through the tables, one character a byte; more Arabic-script letters than others
-    // leave a positive score.
-    const { letterScores } = reading;
-    const table = reading.units;
-    const units = new Uint16Array(bytes.length);
+  const table = windows1256Reading();
+  if (table !== null) {
+    // Read through the table, one character a byte; more Arabic-script letters than others
+    // leave a positive score. A store into the units keeps an entry's low 16 bits, its
+    // character. Two bytes a turn, which halves the loop's own cost.
+    const length = bytes.length;
+    const units = new Uint16Array(length);
     let score = 0;
-    for (let i = 0; i < bytes.length; i += 1) {
-      const byte = bytes[i] ?? 0;
-      score += letterScores[byte] ?? 0;
-      units[i] = table[byte] ?? 0;
+    let i = 0;
+    for (; i + 1 < length; i += 2) {
+      const first = table[bytes[i] ?? 0] ?? 0;
+      const second = table[bytes[i + 1] ?? 0] ?? 0;
+      score += (first >> 16) + (second >> 16);
+      units[i] = first;
+      units[i + 1] = second;
+    }
+    if (i < length) {
+      const last = table[bytes[i] ?? 0] ?? 0;
+      score += last >> 16;
+      units[i] = last;
     }
     if (score > 0) return { text: textOfUnits(units), units };
   }
