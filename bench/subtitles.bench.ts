@@ -1,15 +1,19 @@
-// Subtitle decoding and parsing against a plain line split of the same text and against the
-// `subtitle` package; then the active-cue lookup, its time per call and its heap growth.
+// Subtitle decoding and parsing, from the file's bytes to cues as the player loads them, against
+// a plain line split of the same text and against the `subtitle` package; then the active-cue
+// lookup, its time per call and its heap growth.
 import { PerformanceObserver } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { parseSync } from "subtitle";
 import {
   activeSubtitle,
-  decodeSubtitleBytes,
+  decodeSubtitle,
+  parseDecodedSubtitle,
   parseSubtitle,
+  parseSubtitleBytes,
   type SubtitleCue,
 } from "../src/playback/subtitles.ts";
+import { median } from "./stats.ts";
 
 const CUE_COUNT = 20_000;
 const LOOKUP_CUES = 2_000;
@@ -70,9 +74,37 @@ function savedSrt(count: number): string {
   return `\ufeff${blocks.join("\r\n")}`;
 }
 
+// The as-saved file in the other encodings the reader takes: UTF-16 with its mark, and the
+// Windows Arabic code page (written with the Arabic yeh, which that code page has for the Persian one).
+function utf16LittleEndian(text: string): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(bytes.buffer);
+  view.setUint16(0, 0xfeff, true);
+  for (let i = 0; i < text.length; i += 1) view.setUint16(2 + i * 2, text.charCodeAt(i), true);
+  return bytes;
+}
+
+function windows1256(text: string): Uint8Array {
+  const decoder = new TextDecoder("windows-1256");
+  const byteOf = new Map<number, number>();
+  for (let byte = 0; byte < 256; byte += 1)
+    byteOf.set(decoder.decode(new Uint8Array([byte])).charCodeAt(0), byte);
+  const written = text.replaceAll("\u06cc", "\u064a");
+  return Uint8Array.from(written, (char) => {
+    const byte = byteOf.get(char.charCodeAt(0));
+    if (byte === undefined) throw new Error(`no windows-1256 byte for ${char}`);
+    return byte;
+  });
+}
+
+interface Figures {
+  median: number;
+  min: number;
+}
+
 /** Median and fastest of many runs, after warm-up runs; each contender gets a block of its own
  * so it pays for its own garbage and nobody else's. */
-function series(run: () => unknown): { median: number; min: number } {
+function samples(run: () => unknown): number[] {
   collectGarbage();
   for (let i = 0; i < WARM_UP_RUNS; i += 1) run();
   const times: number[] = [];
@@ -81,8 +113,15 @@ function series(run: () => unknown): { median: number; min: number } {
     run();
     times.push(performance.now() - started);
   }
-  times.sort((x, y) => x - y);
-  return { median: times[Math.floor(times.length / 2)] ?? NaN, min: times[0] ?? NaN };
+  return times;
+}
+
+function figures(times: readonly number[]): Figures {
+  return { median: median(times), min: Math.min(...times) };
+}
+
+function series(run: () => unknown): Figures {
+  return figures(samples(run));
 }
 
 setFlagsFromString("--expose-gc");
@@ -90,33 +129,46 @@ const collectGarbage = runInNewContext("gc") as () => void;
 
 const URL_OF_FILE = "https://example.test/subs/movie.srt";
 
-function measureFile(label: string, text: string): void {
-  const bytes = new TextEncoder().encode(text);
+function measureFile(label: string, bytes: Uint8Array): boolean {
   const url = URL_OF_FILE;
+  // Every contender reads the same text: the one the file decodes to.
+  const decoded = decodeSubtitle(bytes);
+  const { text } = decoded;
 
   // The player parses once per opening: the very first, unoptimised run matters too.
   let started = performance.now();
-  const cues = parseSubtitle(decodeSubtitleBytes(bytes), url);
+  const cues = parseSubtitleBytes(bytes, url);
   const oursCold = performance.now() - started;
   started = performance.now();
   const peerCues = parseSync(text).filter((node) => node.type === "cue").length;
   const peerCold = performance.now() - started;
+  if (JSON.stringify(cues) !== JSON.stringify(parseSubtitle(text, url))) {
+    throw new Error(`${label}: the bytes and the text give different cues`);
+  }
 
-  const split = series(() => text.split("\n"));
-  const ours = series(() => parseSubtitle(decodeSubtitleBytes(bytes), url));
-  const decodeOnly = series(() => decodeSubtitleBytes(bytes));
-  const parseOnly = series(() => parseSubtitle(text, url));
+  // The baseline is timed before and after the others, so a change of load on a shared
+  // machine while they run moves it as much as them.
+  const splitBefore = samples(() => text.split("\n"));
+  const ours = series(() => parseSubtitleBytes(bytes, url));
+  const decodeOnly = series(() => decodeSubtitle(bytes));
+  const parseOnly = series(() => parseDecodedSubtitle(decoded, url));
   const peer = series(() => parseSync(text));
+  const splitAfter = samples(() => text.split("\n"));
+  const split = figures([...splitBefore, ...splitAfter]);
 
-  const row = (name: string, figures: { median: number; min: number }, note: string) =>
+  const row = (name: string, figures: Figures, note: string) =>
     console.log(
       `  ${name.padEnd(28)} ${figures.median.toFixed(2).padStart(6)} ms  = ${(figures.median / split.median).toFixed(1).padStart(4)}x split   (fastest ${figures.min.toFixed(2)} ms = ${(figures.min / split.min).toFixed(1)}x)  ${note}`,
     );
   console.log(
-    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB UTF-8; median of ${ROUNDS} runs each`,
+    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB; median of ${ROUNDS} runs each`,
   );
-  row('text.split("\\n")', split, "");
-  row("decode + parse (ours)", ours, `${cues.length} cues`);
+  row(
+    'text.split("\\n")',
+    split,
+    `medians before and after the rest: ${median(splitBefore).toFixed(2)}, ${median(splitAfter).toFixed(2)} ms`,
+  );
+  row("decode + parse (ours)", ours, `${cues.length} cues, from the bytes`);
   row("  of which decoding", decodeOnly, "");
   row("  of which parsing", parseOnly, "");
   row("subtitle parseSync (peer)", peer, `${peerCues} cues, from the text: no decoding`);
@@ -125,11 +177,19 @@ function measureFile(label: string, text: string): void {
   );
   const isMet = ours.median <= 6 * split.median && ours.median < peer.median;
   console.log(`  target: at most 6x split, and faster than the peer: ${isMet ? "met" : "NOT met"}`);
+  return isMet;
 }
 
 export default async function bench(): Promise<void> {
-  measureFile("Clean SRT file", generatedSrt(CUE_COUNT));
-  measureFile("SRT file as saved (BOM, CR LF, italics, two-line cues)", savedSrt(CUE_COUNT));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const saved = savedSrt(CUE_COUNT);
+  const results = [
+    measureFile("Clean SRT file, UTF-8", utf8(generatedSrt(CUE_COUNT))),
+    measureFile("SRT file as saved (BOM, CR LF, italics, two-line cues), UTF-8", utf8(saved)),
+    measureFile("The same as saved, UTF-16 little-endian with its mark", utf16LittleEndian(saved.slice(1))),
+    measureFile("The same as saved, Windows Arabic code page", windows1256(saved.slice(1))),
+  ];
+  console.log(`target met on ${results.filter(Boolean).length} of ${results.length} files`);
 
   await lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), URL_OF_FILE));
 }

@@ -1,11 +1,12 @@
 // Cue times of SRT and WebVTT files.
 import { isSpace, parseDecimalInt } from "../models/json.ts";
+import { subtitleTextOf } from "./subtitle_decoding.ts";
 
 export { isSpace } from "../models/json.ts";
 
 /** A time such as 01:02:03,500, 01:02:03.500 or 02:03.500, in milliseconds; null when unreadable. */
 export function parseVttTime(text: string): number | null {
-  return scanTime(text, 0, text.length);
+  return scanTime(subtitleTextOf(text).units, text, 0, text.length);
 }
 
 const DIGIT_0 = 0x30;
@@ -16,49 +17,50 @@ const POINT = 0x2e;
 /**
  * [hours:]minutes:seconds between from and to, white space around each field allowed. Hours
  * and minutes are whole numbers with an optional sign; seconds are a decimal with a point or
- * a comma. The range is read in place: most files hold two times for every cue.
+ * a comma. The range is read in place (units are the text's code units): most files hold two
+ * times for every cue.
  */
-export function scanTime(text: string, from: number, to: number): number | null {
+export function scanTime(units: Uint16Array, text: string, from: number, to: number): number | null {
   let start = from;
   let end = to;
-  while (start < end && isSpace(text.charCodeAt(start))) start += 1;
-  while (end > start && isSpace(text.charCodeAt(end - 1))) end -= 1;
-  const usual = usualTimeMs(text, start, end);
+  while (start < end && isSpace(units[start] ?? 0)) start += 1;
+  while (end > start && isSpace(units[end - 1] ?? 0)) end -= 1;
+  const usual = usualTimeMs(units, start, end);
   return usual >= 0 ? usual : anyTimeMs(text, start, end);
 }
 
 /** HH:MM:SS,mmm or MM:SS.mmm (point or comma), nearly every time in real files; else -1. */
-export function usualTimeMs(text: string, from: number, to: number): number {
+export function usualTimeMs(units: Uint16Array, from: number, to: number): number {
   let hours = 0;
   let at = from;
   if (to - from === 12) {
-    const h1 = text.charCodeAt(at) - DIGIT_0;
-    const h2 = text.charCodeAt(at + 1) - DIGIT_0;
-    if (!isDigitValue(h1) || !isDigitValue(h2) || text.charCodeAt(at + 2) !== COLON) return -1;
+    const h1 = digitAt(units, at);
+    const h2 = digitAt(units, at + 1);
+    if (h1 < 0 || h2 < 0 || units[at + 2] !== COLON) return -1;
     hours = h1 * 10 + h2;
     at += 3;
   } else if (to - from !== 9) {
     return -1;
   }
-  const mark = text.charCodeAt(at + 5);
-  if (text.charCodeAt(at + 2) !== COLON || (mark !== POINT && mark !== COMMA)) return -1;
-  const m1 = text.charCodeAt(at) - DIGIT_0;
-  const m2 = text.charCodeAt(at + 1) - DIGIT_0;
-  const s1 = text.charCodeAt(at + 3) - DIGIT_0;
-  const s2 = text.charCodeAt(at + 4) - DIGIT_0;
-  const f1 = text.charCodeAt(at + 6) - DIGIT_0;
-  const f2 = text.charCodeAt(at + 7) - DIGIT_0;
-  const f3 = text.charCodeAt(at + 8) - DIGIT_0;
-  if (!isDigitValue(m1) || !isDigitValue(m2) || !isDigitValue(s2)) return -1;
-  if (!isDigitValue(f1) || !isDigitValue(f2) || !isDigitValue(f3)) return -1;
+  const mark = units[at + 5];
+  if (units[at + 2] !== COLON || (mark !== POINT && mark !== COMMA)) return -1;
+  const m1 = digitAt(units, at);
+  const m2 = digitAt(units, at + 1);
+  const s1 = digitAt(units, at + 3);
+  const s2 = digitAt(units, at + 4);
+  const f1 = digitAt(units, at + 6);
+  const f2 = digitAt(units, at + 7);
+  const f3 = digitAt(units, at + 8);
+  if ((m1 | m2 | s2 | f1 | f2 | f3) < 0) return -1;
   // A first seconds digit of 6 or more is 60 seconds or more: the long way says none.
-  if (!(s1 >= 0 && s1 <= 5)) return -1;
+  if (s1 < 0 || s1 > 5) return -1;
   return ((hours * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2) * 1000 + f1 * 100 + f2 * 10 + f3;
 }
 
-/** Whether a character code less that of "0" is the value of a digit. */
-function isDigitValue(value: number): boolean {
-  return value >= 0 && value <= 9;
+/** The value of the digit at a place, or -1 for anything else (past the end included). */
+function digitAt(units: Uint16Array, at: number): number {
+  const value = (units[at] ?? 0) - DIGIT_0;
+  return value >= 0 && value <= 9 ? value : -1;
 }
 
 /** Any other form, field by field as the rule says; rare, so plain rather than quick. */

@@ -6,10 +6,12 @@ import { fetchHttpClient, setHttpClient } from "../platform/http.ts";
 import { setLogSink } from "../platform/log.ts";
 import {
   activeSubtitle,
+  decodeSubtitle,
   decodeSubtitleBytes,
   loadSubtitles,
   parseSrt,
   parseSubtitle,
+  parseSubtitleBytes,
   parseVttTime,
   parseWebVtt,
   withEntitiesDecoded,
@@ -139,6 +141,63 @@ describe("decodeSubtitleBytes", () => {
     fc.assert(
       fc.property(marks, fc.uint8Array({ maxLength: 300 }), (mark, body) => {
         expect(typeof decodeSubtitleBytes(new Uint8Array([...mark, ...body]))).toBe("string");
+      }),
+    );
+  });
+
+  // Without a leading mark or NUL characters, so that neither the mark nor the UTF-16 test applies.
+  const plainText = fc
+    .string({ unit: "binary", maxLength: 200 })
+    .filter((text) => !text.startsWith("\ufeff") && !text.includes("\u0000"));
+  const platformUtf8 = (bytes: Uint8Array) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+
+  it("reads any UTF-8 as the platform's decoder does, four-byte characters included", () => {
+    expect(decodeSubtitleBytes(utf8("چشم\u200cها 😀 ok"))).toBe("چشم\u200cها 😀 ok");
+    fc.assert(
+      fc.property(plainText, (text) => {
+        const bytes = utf8(text);
+        expect(decodeSubtitleBytes(bytes)).toBe(platformUtf8(bytes));
+      }),
+    );
+  });
+
+  it.each([
+    ["an overlong two-byte form", [0xc0, 0xaf]],
+    ["an overlong three-byte form", [0xe0, 0x80, 0xaf]],
+    ["an overlong four-byte form", [0xf0, 0x80, 0x80, 0xaf]],
+    ["an encoded surrogate", [0xed, 0xa0, 0x80]],
+    ["a code point past U+10FFFF", [0xf4, 0x90, 0x80, 0x80]],
+    ["a lead byte past F4", [0xf5, 0x80, 0x80, 0x80]],
+    ["a sequence cut short", [0xe2, 0x80]],
+    ["a four-byte sequence cut short", [0xf0, 0x9f, 0x98]],
+    ["a lone continuation byte", [0x80]],
+    ["a lead byte followed by text", [0xd8, 0x41]],
+  ])("reads %s in a Latin text as the platform's decoder, with replacement marks", (_, bad) => {
+    for (const bytes of [
+      new Uint8Array([...utf8("Latin text "), ...bad, ...utf8(" here")]),
+      new Uint8Array([...utf8("Latin text "), ...bad]),
+    ]) {
+      expect(decodeSubtitleBytes(bytes)).toBe(platformUtf8(bytes));
+    }
+  });
+
+  it("gives, with the text, its code units, whatever the bytes", () => {
+    const marks = fc.constantFrom([], [0xef, 0xbb, 0xbf], [0xff, 0xfe], [0xfe, 0xff]);
+    const bodies = fc.oneof(
+      fc.uint8Array({ maxLength: 300 }),
+      fc.string({ unit: "binary", maxLength: 100 }).map(utf8),
+      fc.string({ unit: "binary", maxLength: 100 }).map((text) => utf16(text, true).subarray(2)),
+      fc.string({ unit: "binary", maxLength: 100 }).map((text) => utf16(text, false).subarray(2)),
+      fc
+        .array(fc.integer({ min: 0xc1, max: 0xfe }), { maxLength: 100 })
+        .map((bytes) => new Uint8Array(bytes)),
+    );
+    fc.assert(
+      fc.property(marks, bodies, (mark, body) => {
+        const bytes = new Uint8Array([...mark, ...body]);
+        const { text, units } = decodeSubtitle(bytes);
+        expect(text).toBe(decodeSubtitleBytes(bytes));
+        expect(Array.from(units)).toEqual(Array.from({ length: text.length }, (_, i) => text.charCodeAt(i)));
       }),
     );
   });
@@ -431,6 +490,25 @@ describe("the block reader", () => {
         expect(parse(text)).toEqual(referenceParse(text, isSrt));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ["UTF-8", utf8],
+    ["UTF-8 with its byte-order mark", withUtf8Mark],
+    ["UTF-16 little-endian", (text: string) => utf16(text, true)],
+    ["UTF-16 big-endian", (text: string) => utf16(text, false)],
+  ])("reads the bytes of a file (%s) as it reads their text", (_, encode) => {
+    fc.assert(
+      fc.property(
+        subtitleLike,
+        fc.constantFrom("https://c.test/a.srt", "https://c.test/a.vtt", "x"),
+        (text, url) => {
+          const bytes = encode(text);
+          expect(parseSubtitleBytes(bytes, url)).toEqual(parseSubtitle(decodeSubtitleBytes(bytes), url));
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 

@@ -1,9 +1,9 @@
 import { httpGet, HttpTimeoutError } from "../platform/http.ts";
 import { errorText, log } from "../platform/log.ts";
-import { decodeSubtitleBytes } from "./subtitle_decoding.ts";
+import { decodeSubtitle, subtitleTextOf, type SubtitleText } from "./subtitle_decoding.ts";
 import { isSpace, scanTime, usualTimeMs } from "./subtitle_time.ts";
 
-export { decodeSubtitleBytes } from "./subtitle_decoding.ts";
+export { decodeSubtitle, decodeSubtitleBytes, type SubtitleText } from "./subtitle_decoding.ts";
 export { parseVttTime } from "./subtitle_time.ts";
 
 /** One timed subtitle: shown from startMs up to, not including, endMs. Text is plain, never markup. */
@@ -23,12 +23,22 @@ const NO_CUES: readonly SubtitleCue[] = Object.freeze([]);
 
 /** Cues of a subtitle file: SRT or WebVTT by the link's extension, else by the content. */
 export function parseSubtitle(text: string, url: string): readonly SubtitleCue[] {
+  return parseDecodedSubtitle(subtitleTextOf(text), url);
+}
+
+/** Cues of a subtitle file's bytes, decoded as decodeSubtitleBytes does and parsed as parseSubtitle does. */
+export function parseSubtitleBytes(bytes: Uint8Array, url: string): readonly SubtitleCue[] {
+  return parseDecodedSubtitle(decodeSubtitle(bytes), url);
+}
+
+/** Cues of a decoded subtitle file, as parseSubtitle gives them for its text. */
+export function parseDecodedSubtitle(source: SubtitleText, url: string): readonly SubtitleCue[] {
   const path = cutBefore(cutBefore(url.toLowerCase(), "?"), "#");
-  if (path.endsWith(".srt")) return parseSrt(text);
-  if (path.endsWith(".vtt")) return parseWebVtt(text);
-  if (text.replace("\ufeff", "").trimStart().startsWith("WEBVTT")) return parseWebVtt(text);
-  const cues = parseWebVtt(text);
-  return cues.length > 0 ? cues : parseSrt(text);
+  if (path.endsWith(".srt")) return readBlocks(source, true);
+  if (path.endsWith(".vtt")) return readBlocks(source, false);
+  if (source.text.replace("\ufeff", "").trimStart().startsWith("WEBVTT")) return readBlocks(source, false);
+  const cues = readBlocks(source, false);
+  return cues.length > 0 ? cues : readBlocks(source, true);
 }
 
 function cutBefore(text: string, mark: string): string {
@@ -37,162 +47,166 @@ function cutBefore(text: string, mark: string): string {
 }
 
 export function parseSrt(text: string): readonly SubtitleCue[] {
-  return readBlocks(text, true);
+  return readBlocks(subtitleTextOf(text), true);
 }
 
 export function parseWebVtt(text: string): readonly SubtitleCue[] {
-  return readBlocks(text, false);
+  return readBlocks(subtitleTextOf(text), false);
 }
 
 const LF = 0x0a;
 const CR = 0x0d;
 const SPACE = 0x20;
+const AMPERSAND = 0x26;
 const HYPHEN = 0x2d;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
+const LESS = 0x3c;
+const GREATER = 0x3e;
+const BACKSLASH = 0x5c;
+const BRACE = 0x7b;
 
-/** The next place of a fixed text at or after a position; searched again only once passed. */
-class MarkFinder {
-  private next = -2;
+// What the reader does with the next line of a block.
+const SEEKING_TIMING = 0;
+const READING_TEXT = 1;
+const SKIPPING = 2;
 
-  constructor(
-    private readonly text: string,
-    private readonly mark: string,
-  ) {}
-
-  /** The next place at or after pos (which never goes back), or -1. */
-  from(pos: number): number {
-    if (this.next !== -1 && this.next < pos) this.next = this.text.indexOf(this.mark, pos);
-    return this.next;
-  }
-
-  isWithin(from: number, to: number): boolean {
-    const at = this.from(from);
-    return at >= 0 && at < to;
-  }
-}
+// What a cue's lines hold that its text must be cleaned of, noted as they are scanned.
+const HAS_TAG = 1;
+const HAS_OVERRIDE = 2;
+const HAS_ENTITY = 4;
 
 /**
  * One reader for both formats. Blocks are runs of lines between blank (white-space only)
  * lines; a block's first line holding "-->" is its timing line, the lines before it (a
- * counter, a cue identifier) are ignored, and its other non-blank lines are the text. The text
- * is scanned in place, line by line, so a long file costs little more than splitting it.
+ * counter, a cue identifier) are ignored, and its other non-blank lines are the text. The code
+ * units are scanned once, in place; only cue texts become strings, sliced from the text.
  */
-function readBlocks(source: string, isSrt: boolean): readonly SubtitleCue[] {
-  // Only the first U+FEFF goes; at the very start (nearly always) it is simply stepped over.
-  const mark = source.indexOf("\ufeff");
-  const text = mark > 0 ? source.slice(0, mark) + source.slice(mark + 1) : source;
-  const length = text.length;
-  const collector = new CueCollector(text, isSrt);
-  const lineFeeds = new MarkFinder(text, "\n");
-  const returns = new MarkFinder(text, "\r");
-  // Without a CR anywhere, the LF alone ends lines, which spares a search on every line.
-  const hasReturns = text.includes("\r");
-  const arrows = new MarkFinder(text, "-->");
-  let state: "seekingTiming" | "readingText" | "skipping" = "seekingTiming";
+function readBlocks(source: SubtitleText, isSrt: boolean): readonly SubtitleCue[] {
+  const { text, units, start } = withoutFirstMark(source);
+  const length = units.length;
+  const collector = new CueCollector(text, units, isSrt);
+  let state = SEEKING_TIMING;
   let startMs = 0;
   let endMs = 0;
 
-  // Past the last line comes one more, empty, so the last block ends like every other.
-  for (let pos = mark === 0 ? 1 : 0; pos <= length + 1;) {
-    if (pos > length) {
-      collector.endBlock(startMs, endMs);
-      break;
-    }
-    // Most lines are blank, a counter or a usual timing line, and their shape says where they
-    // end (at an LF or a CR LF, checked): no search needed.
-    let end = pos;
-    while (end < length && isDigit(text.charCodeAt(end))) end += 1;
-    if (state === "seekingTiming" && end === pos + 2 && isUsualArrow(text, pos)) {
-      const start = usualTimeMs(text, pos, pos + 12);
-      const stop = start >= 0 ? usualTimeMs(text, pos + 17, pos + 29) : -1;
-      const after = stop >= 0 ? nextLine(text, pos + 29) : -1;
+  for (let pos = start; ;) {
+    // Nearly every timing line is "HH:MM:SS,mmm --> HH:MM:SS,mmm" alone: read at fixed places.
+    if (state === SEEKING_TIMING && isUsualArrow(units, pos)) {
+      const begin = usualTimeMs(units, pos, pos + 12);
+      const stop = begin >= 0 ? usualTimeMs(units, pos + 17, pos + 29) : -1;
+      const after = stop >= 0 ? nextLine(units, pos + 29) : -1;
       if (after >= 0) {
-        if (start < stop) {
-          startMs = start;
+        if (begin < stop) {
+          startMs = begin;
           endMs = stop;
         }
-        state = start < stop ? "readingText" : "skipping";
+        state = begin < stop ? READING_TEXT : SKIPPING;
+        if (after > length) {
+          collector.endBlock(startMs, endMs);
+          break;
+        }
         pos = after;
         continue;
       }
     }
-    const after = nextLine(text, end);
-    if (after >= 0) {
-      if (end === pos) {
-        collector.endBlock(startMs, endMs);
-        state = "seekingTiming";
-      } else if (state === "readingText") {
-        collector.addLine(pos, end);
+    // CR LF, a lone CR and a lone LF all end a line. A text line is looked through for what its
+    // cue must be cleaned of on the way.
+    let end = pos;
+    let marks = 0;
+    if (state === READING_TEXT) {
+      for (; end < length; end += 1) {
+        const code = units[end] ?? 0;
+        // Letters past ASCII (Persian ones) are the most of a line: one test passes them.
+        if (code > BRACE) continue;
+        if (code > LESS) {
+          if (code === BRACE && units[end + 1] === BACKSLASH) marks |= HAS_OVERRIDE;
+        } else if (code === LF || code === CR) {
+          break;
+        } else if (code === LESS) {
+          marks |= HAS_TAG;
+        } else if (code === AMPERSAND) {
+          marks |= HAS_ENTITY;
+        }
       }
-      pos = after;
-      continue;
+    } else {
+      for (; end < length; end += 1) {
+        const code = units[end] ?? 0;
+        if (code === LF || code === CR) break;
+      }
     }
-    // CR LF, a lone CR and a lone LF all end a line.
-    let lineEnd = length;
-    let next = length + 1;
-    const lf = lineFeeds.from(pos);
-    if (lf >= 0) {
-      lineEnd = lf;
-      next = lf + 1;
-    }
-    const cr = hasReturns ? returns.from(pos) : -1;
-    if (cr >= 0 && cr < lineEnd) {
-      lineEnd = cr;
-      next = cr + 1 < length && text.charCodeAt(cr + 1) === LF ? cr + 2 : cr + 1;
-    }
-    let last = lineEnd;
-    while (last > pos && isSpace(text.charCodeAt(last - 1))) last -= 1;
-    let first = pos;
-    while (first < last && isSpace(text.charCodeAt(first))) first += 1;
+    let last = end;
+    while (last > pos && isSpace(units[last - 1] ?? 0)) last -= 1;
 
-    if (first === last) {
+    if (last === pos) {
       // A blank line ends the block.
       collector.endBlock(startMs, endMs);
-      state = "seekingTiming";
-    } else if (state === "seekingTiming") {
-      const arrow = isCounter(text, first, last) ? -1 : arrowOf(text, arrows, pos, first, last);
-      if (arrow >= 0) {
-        const start = scanTime(text, pos, arrow);
-        const end = endTime(text, arrow + 3, last);
-        const isValid = start !== null && end !== null && start < end;
-        if (isValid) {
-          startMs = start;
-          endMs = end;
-        }
-        state = isValid ? "readingText" : "skipping";
-      }
-    } else if (state === "readingText") {
+      state = SEEKING_TIMING;
+    } else if (state === READING_TEXT) {
       // A later line holding "-->" is ordinary text.
-      collector.addLine(pos, last);
+      collector.addLine(pos, last, marks);
+    } else if (state === SEEKING_TIMING) {
+      let first = pos;
+      while (isSpace(units[first] ?? 0)) first += 1;
+      const arrow = isCounter(units, first, last) ? -1 : arrowOf(units, first, last);
+      if (arrow >= 0) {
+        const begin = scanTime(units, text, pos, arrow);
+        const stop = endTime(units, text, arrow + 3, last);
+        const isValid = begin !== null && stop !== null && begin < stop;
+        if (isValid) {
+          startMs = begin;
+          endMs = stop;
+        }
+        state = isValid ? READING_TEXT : SKIPPING;
+      }
     }
-    pos = next;
+    if (end >= length) {
+      // The last line ends the last block as a blank line would.
+      collector.endBlock(startMs, endMs);
+      break;
+    }
+    pos = units[end] === CR && units[end + 1] === LF ? end + 2 : end + 1;
   }
   return collector.result();
 }
 
-function isDigit(code: number): boolean {
-  return code >= DIGIT_0 && code <= DIGIT_9;
+/** The text without its first U+FEFF, and where to start reading it. */
+function withoutFirstMark(source: SubtitleText): SubtitleText & { start: number } {
+  const { text, units } = source;
+  const mark = text.indexOf("\ufeff");
+  // At the very start (nearly always) it is simply stepped over.
+  if (mark <= 0) return { text, units, start: mark === 0 ? 1 : 0 };
+  const rest = new Uint16Array(units.length - 1);
+  rest.set(units.subarray(0, mark));
+  rest.set(units.subarray(mark + 1), mark);
+  return { text: text.slice(0, mark) + text.slice(mark + 1), units: rest, start: 0 };
 }
 
 /** Whether " --> " follows the 12 characters from pos, as in a usual timing line. */
-function isUsualArrow(text: string, pos: number): boolean {
-  return text.charCodeAt(pos + 12) === SPACE && text.startsWith("--> ", pos + 13);
+function isUsualArrow(units: Uint16Array, pos: number): boolean {
+  return (
+    pos + 29 <= units.length &&
+    units[pos + 12] === SPACE &&
+    units[pos + 13] === HYPHEN &&
+    units[pos + 14] === HYPHEN &&
+    units[pos + 15] === GREATER &&
+    units[pos + 16] === SPACE
+  );
 }
 
 /** Where the next line starts when a line break (LF or CR LF) or the text's end is at pos; else -1. */
-function nextLine(text: string, pos: number): number {
-  if (pos >= text.length) return text.length + 1;
-  const code = text.charCodeAt(pos);
+function nextLine(units: Uint16Array, pos: number): number {
+  if (pos >= units.length) return units.length + 1;
+  const code = units[pos];
   if (code === LF) return pos + 1;
-  return code === CR && text.charCodeAt(pos + 1) === LF ? pos + 2 : -1;
+  return code === CR && units[pos + 1] === LF ? pos + 2 : -1;
 }
 
 /** Whether a line is a cue counter: a few digits, so it holds no arrow. */
-function isCounter(text: string, first: number, last: number): boolean {
+function isCounter(units: Uint16Array, first: number, last: number): boolean {
   if (last - first > 9) return false;
   for (let i = first; i < last; i += 1) {
-    const code = text.charCodeAt(i);
+    const code = units[i] ?? 0;
     if (code < DIGIT_0 || code > DIGIT_9) return false;
   }
   return true;
@@ -200,48 +214,53 @@ function isCounter(text: string, first: number, last: number): boolean {
 
 /**
  * Where a line's first "-->" is, or -1. A usual timing line has it right after its start time
- * and a space, which the time's own digits and marks prove is the first one.
+ * (HH:MM:SS,mmm or MM:SS.mmm) and a space, which the time's own digits and marks prove is the
+ * first one; any other line is looked through, within the line only.
  */
-function arrowOf(text: string, arrows: MarkFinder, pos: number, first: number, last: number): number {
-  for (const width of USUAL_TIME_WIDTHS) {
-    const arrow = first + width + 1;
-    if (
-      arrow + 3 <= last &&
-      text.charCodeAt(arrow - 1) === SPACE &&
-      text.startsWith("-->", arrow) &&
-      usualTimeMs(text, first, first + width) >= 0
-    ) {
-      return arrow;
-    }
+function arrowOf(units: Uint16Array, first: number, last: number): number {
+  if (isArrowAfterTime(units, first, last, 12)) return first + 13;
+  if (isArrowAfterTime(units, first, last, 9)) return first + 10;
+  for (let at = first; at + 3 <= last; at += 1) {
+    if (isArrowAt(units, at)) return at;
   }
-  const arrow = arrows.from(pos);
-  return arrow >= 0 && arrow < last ? arrow : -1;
+  return -1;
 }
 
-// HH:MM:SS,mmm and MM:SS.mmm.
-const USUAL_TIME_WIDTHS = [12, 9];
+function isArrowAfterTime(units: Uint16Array, first: number, last: number, width: number): boolean {
+  const arrow = first + width + 1;
+  return (
+    arrow + 3 <= last &&
+    units[arrow - 1] === SPACE &&
+    isArrowAt(units, arrow) &&
+    usualTimeMs(units, first, first + width) >= 0
+  );
+}
+
+function isArrowAt(units: Uint16Array, at: number): boolean {
+  return units[at] === HYPHEN && units[at + 1] === HYPHEN && units[at + 2] === GREATER;
+}
 
 /** The end time of a timing line, read from after its arrow to the line's end. */
-function endTime(text: string, from: number, to: number): number | null {
+function endTime(units: Uint16Array, text: string, from: number, to: number): number | null {
   // Usually one space and then the time, alone or before the cue settings.
-  if (from + 13 <= to && text.charCodeAt(from) === SPACE) {
-    const usual = usualTimeMs(text, from + 1, from + 13);
-    if (usual >= 0 && (from + 13 === to || text.charCodeAt(from + 13) === SPACE)) return usual;
+  if (from + 13 <= to && units[from] === SPACE) {
+    const usual = usualTimeMs(units, from + 1, from + 13);
+    if (usual >= 0 && (from + 13 === to || units[from + 13] === SPACE)) return usual;
   }
-  return scanTime(text, from, endWordEnd(text, from, to));
+  return scanTime(units, text, from, endWordEnd(units, from, to));
 }
 
 /**
  * Where the end time's word ends: after the arrow and any white space, at white space, a
  * further arrow or the line's end. Cue settings after it (alignment, position, line) are not ours.
  */
-function endWordEnd(text: string, from: number, to: number): number {
+function endWordEnd(units: Uint16Array, from: number, to: number): number {
   let end = from;
-  while (end < to && isSpace(text.charCodeAt(end))) end += 1;
+  while (end < to && isSpace(units[end] ?? 0)) end += 1;
   while (end < to) {
-    const code = text.charCodeAt(end);
+    const code = units[end] ?? 0;
     if (isSpace(code)) break;
-    if (code === HYPHEN && text.startsWith("-->", end)) break;
+    if (code === HYPHEN && isArrowAt(units, end)) break;
     end += 1;
   }
   return end;
@@ -252,53 +271,48 @@ class CueCollector {
   private readonly cues: SubtitleCue[] = [];
   private isInOrder = true;
   private lastStartMs = -Infinity;
-  // The text lines of the cue being read, as ranges of the file without trailing white space.
+  // The text lines of the cue being read, as ranges of the file without trailing white space,
+  // and what they hold that the text must be cleaned of.
   private readonly lineStarts: number[] = [];
   private readonly lineEnds: number[] = [];
   private lineCount = 0;
-  // Where the file has tags, escapes or override blocks: a cue whose lines hold none needs no cleaning.
-  private readonly tags: MarkFinder;
-  private readonly overrides: MarkFinder;
-  private readonly entities: MarkFinder;
-  private readonly tagEnds: MarkFinder;
+  private marks = 0;
   // Whether the text last joined may start or end with white space the file does not show.
   private hasSpaceAtEnds = false;
 
   constructor(
     private readonly text: string,
+    private readonly units: Uint16Array,
     private readonly isSrt: boolean,
-  ) {
-    this.tags = new MarkFinder(text, "<");
-    this.overrides = new MarkFinder(text, "{\\");
-    this.entities = new MarkFinder(text, "&");
-    this.tagEnds = new MarkFinder(text, ">");
-  }
+  ) {}
 
-  addLine(from: number, to: number): void {
+  addLine(from: number, to: number, marks: number): void {
     this.lineStarts[this.lineCount] = from;
     this.lineEnds[this.lineCount] = to;
     this.lineCount += 1;
+    this.marks |= marks;
   }
 
   /** Ends the block: its text lines, if any, become a cue from startMs to endMs. */
   endBlock(startMs: number, endMs: number): void {
     const count = this.lineCount;
     if (count === 0) return;
+    const marks = this.marks;
     this.lineCount = 0;
+    this.marks = 0;
+    this.hasSpaceAtEnds = false;
     const from = this.lineStarts[0] ?? 0;
     const to = this.lineEnds[count - 1] ?? 0;
-    let text = this.tags.isWithin(from, to)
-      ? this.joinedWithoutTags(count, from, to)
-      : this.joinedLines(count);
+    let text = (marks & HAS_TAG) !== 0 ? this.joinedWithoutTags(count, from, to) : this.joinedLines(count);
     // Until now the ends of the text are those of its lines, or were checked as it was built:
     // the file says whether there is anything to trim, and the text need not be flattened.
-    let isTrimmed = !isSpace(this.text.charCodeAt(from)) && !this.hasSpaceAtEnds;
-    if (this.isSrt && this.overrides.isWithin(from, to)) {
+    let isTrimmed = !isSpace(this.units[from] ?? 0) && !this.hasSpaceAtEnds;
+    if (this.isSrt && (marks & HAS_OVERRIDE) !== 0) {
       text = withoutOverrides(text);
       isTrimmed = false;
     }
     // Entities come last, so escaped brackets survive as visible text and are never read as tags.
-    if (this.entities.isWithin(from, to)) {
+    if ((marks & HAS_ENTITY) !== 0) {
       text = withEntitiesDecoded(text);
       isTrimmed = false;
     }
@@ -317,7 +331,7 @@ class CueCollector {
     let isOneSlice = true;
     for (let i = 1; i < count && isOneSlice; i += 1) {
       const end = ends[i - 1] ?? 0;
-      isOneSlice = starts[i] === end + 1 && source.charCodeAt(end) === LF;
+      isOneSlice = starts[i] === end + 1 && this.units[end] === LF;
     }
     if (isOneSlice) return source.slice(starts[0], ends[count - 1]);
     let joined = source.slice(starts[0], ends[0]);
@@ -332,6 +346,7 @@ class CueCollector {
    */
   private joinedWithoutTags(count: number, from: number, to: number): string {
     const source = this.text;
+    const units = this.units;
     const starts = this.lineStarts;
     const ends = this.lineEnds;
     let out = "";
@@ -339,17 +354,16 @@ class CueCollector {
     let kept = from;
     let isFirstPiece = true;
     let lastCode = -1;
-    let open = this.tags.from(from);
     for (;;) {
-      // The stretch [kept, end) outside tags, then the next tag's end.
+      // The stretch [kept, end) outside tags, then the next tag's end. A "<" that no ">" follows
+      // is text, and so is the rest: nothing after it can close a tag either.
       let end = to;
       let next = -1;
-      if (open >= 0 && open < to) {
-        const close = this.tagEnds.from(open + 1);
-        if (close >= 0 && close < to) {
-          end = open;
-          next = close + 1;
-        }
+      const open = indexOfUnit(units, LESS, kept, to);
+      const close = open < 0 ? -1 : indexOfUnit(units, GREATER, open + 1, to);
+      if (close >= 0) {
+        end = open;
+        next = close + 1;
       }
       // The part of the stretch on each line, and a line feed for each line break within it.
       for (; line < count; line += 1) {
@@ -357,10 +371,10 @@ class CueCollector {
         const pieceStart = Math.max(kept, starts[line] ?? 0);
         const pieceEnd = Math.min(end, lineEnd);
         if (pieceStart < pieceEnd) {
-          if (isFirstPiece && isSpace(source.charCodeAt(pieceStart))) this.hasSpaceAtEnds = true;
+          if (isFirstPiece && isSpace(units[pieceStart] ?? 0)) this.hasSpaceAtEnds = true;
           isFirstPiece = false;
           out += source.slice(pieceStart, pieceEnd);
-          lastCode = source.charCodeAt(pieceEnd - 1);
+          lastCode = units[pieceEnd - 1] ?? 0;
         }
         if (lineEnd >= end) break;
         if (line + 1 < count && kept <= lineEnd) {
@@ -372,7 +386,6 @@ class CueCollector {
       }
       if (next < 0) break;
       kept = next;
-      open = this.tags.from(kept);
     }
     if (lastCode >= 0 && isSpace(lastCode)) this.hasSpaceAtEnds = true;
     return out;
@@ -383,6 +396,14 @@ class CueCollector {
     if (!this.isInOrder) this.cues.sort((a, b) => a.startMs - b.startMs);
     return indexed(this.cues);
   }
+}
+
+/** Where a code unit first is in [from, to), or -1. */
+function indexOfUnit(units: Uint16Array, unit: number, from: number, to: number): number {
+  for (let at = from; at < to; at += 1) {
+    if (units[at] === unit) return at;
+  }
+  return -1;
 }
 
 /**
@@ -547,7 +568,7 @@ export async function loadSubtitles(
   try {
     const response = await Promise.race([httpGet(url, { timeoutMs }), limit]);
     if (response.status < 200 || response.status > 299) return NO_CUES;
-    return parseSubtitle(decodeSubtitleBytes(response.body), url);
+    return parseSubtitleBytes(response.body, url);
   } catch (error) {
     log(`Subtitle load error: ${errorText(error)}`);
     return NO_CUES;
