@@ -15,7 +15,12 @@ vi.mock("@capacitor/preferences", () => refuse("@capacitor/preferences"));
 vi.mock("@capacitor/screen-orientation", () => refuse("@capacitor/screen-orientation"));
 
 /** Every job queued so far has run, a lazy import's included (the modules are local). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Waits for every dynamic import the code under test has started, however long loading takes,
+// then for what runs after them.
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await Promise.resolve();
+};
 
 beforeEach(() => {
   vi.resetModules();

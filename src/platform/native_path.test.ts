@@ -87,7 +87,12 @@ vi.mock("@capacitor/preferences", () => ({
 }));
 
 /** Every job queued so far has run: nothing here waits on I/O. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Waits for every dynamic import the code under test has started, however long loading takes,
+// then for what runs after them.
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await Promise.resolve();
+};
 
 beforeEach(() => {
   // What Capacitor's Android bridge puts on the page before its scripts run.

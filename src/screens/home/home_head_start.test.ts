@@ -126,6 +126,7 @@ describe("HomeHeadStart", () => {
       const onList = vi.fn();
       await expect(catalogue.getFeatured(onList)).rejects.toThrow("featured down");
       await expect(catalogue.getMovies()).rejects.toThrow("movies down");
+      // Node reports unhandled rejections once the microtasks have run, before any timer.
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(onList).not.toHaveBeenCalled();
       expect(unhandled).not.toHaveBeenCalled();
