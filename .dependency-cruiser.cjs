@@ -14,8 +14,7 @@ module.exports = {
       severity: "error",
       comment: "No module reaches itself again through imports that run when it loads.",
       from: {},
-      // A lazily loaded chunk, or a type, is not part of its importer's loading: routes.tsx imports
-      // the screens that way, and they import routes.tsx for their openers.
+      // A lazily loaded chunk, or a type, is not part of its importer's loading.
       to: { circular: true, viaOnly: { dependencyTypesNot: LOADED_LATER } },
     },
     {
@@ -49,39 +48,37 @@ module.exports = {
     {
       name: "feature-to-feature",
       severity: "error",
-      comment: "A feature reaches another only through src/screens/routes.tsx.",
+      comment: "A feature reaches another only through the page registry's openers (page_links.ts).",
       from: { path: "^src/screens/([^/]+)/" },
-      to: {
-        path: "^src/screens/[^/]+/",
-        pathNot: [
-          "^src/screens/$1/",
-          // The screens' frame, not pages opened on top: the startup screen places the shell
-          // under its splash, and the shell hosts the home tab, which the first screen needs at once.
-          "^src/screens/shell/shell_screen\\.tsx$",
-          "^src/screens/home/home_screen\\.tsx$",
-        ],
-      },
+      to: { path: "^src/screens/[^/]+/", pathNot: "^src/screens/$1/" },
     },
     {
-      name: "shell-from-startup-only",
+      name: "registry-from-root-only",
       severity: "error",
-      comment: "Of the other features, only the startup screen places the shell.",
-      from: { path: "^src/screens/", pathNot: [TESTS, "^src/screens/(shell|startup)/"] },
-      to: { path: "^src/screens/shell/shell_screen\\.tsx$" },
+      comment:
+        "The registry imports the features, so no feature imports it: they take useRoutes from page_links.ts.",
+      from: { path: "^src/screens/[^/]+/", pathNot: TESTS },
+      to: { path: "^src/screens/routes\\.tsx$" },
     },
     {
-      name: "home-from-shell-only",
+      name: "page-links-import-no-feature",
       severity: "error",
-      comment: "Of the other features, only the shell hosts the home screen.",
-      from: { path: "^src/screens/", pathNot: [TESTS, "^src/screens/(home|shell)/"] },
-      to: { path: "^src/screens/home/home_screen\\.tsx$" },
+      comment: "The openers' contract is imported by every feature, so it imports none.",
+      from: { path: "^src/screens/page_links\\.ts$" },
+      to: { path: "^src/screens/[^/]+/" },
     },
     {
       name: "routes-load-lazily",
       severity: "error",
-      comment: "routes.tsx loads a feature's code only through a dynamic import (types are free).",
+      comment:
+        "routes.tsx loads a feature's code only through a dynamic import (types are free); the home " +
+        "tab is the first screen, so its code comes with the entry.",
       from: { path: "^src/screens/routes\\.tsx$" },
-      to: { path: "^src/screens/[^/]+/", dependencyTypesNot: LOADED_LATER },
+      to: {
+        path: "^src/screens/[^/]+/",
+        pathNot: "^src/screens/home/home_screen\\.tsx$",
+        dependencyTypesNot: LOADED_LATER,
+      },
     },
     {
       name: "capacitor-only-in-platform",

@@ -8,6 +8,7 @@ import { setHttpClient } from "./platform/http.ts";
 import { setLogSink } from "./platform/log.ts";
 import { InMemoryPreferenceStore, setPreferenceStore } from "./platform/preferences.ts";
 import { webHost } from "./platform/web_host.ts";
+import { createAppServices } from "./services/app_services.tsx";
 import { mount, waitFor, type Mounted } from "./testing/mount.tsx";
 
 const defaults = { ...AppConfig };
@@ -53,7 +54,7 @@ describe("NiloFlickApp", () => {
   it("sets the language, direction and title, and the theme of the configuration", async () => {
     hostWithConfig({});
     AppConfig.appName = "Cinema Box";
-    mounted = await mount(<NiloFlickApp />);
+    mounted = await mount(<NiloFlickApp services={createAppServices()} />);
     expect(document.documentElement.lang).toBe("fa-IR");
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.title).toBe("Cinema Box");
@@ -66,7 +67,7 @@ describe("NiloFlickApp", () => {
       app_name: "Filmak",
       theme: { primary: "#1E88E5", background: "#102030", font_family: "Vazir" },
     });
-    mounted = await mount(<NiloFlickApp />);
+    mounted = await mount(<NiloFlickApp services={createAppServices()} />);
     // Nothing is built under the splash before a configuration has been applied.
     expect(mounted.container.querySelector('[data-testid="shell-tab-2"]')).toBeNull();
     release();
@@ -88,7 +89,7 @@ describe("NiloFlickApp", () => {
   it("shows what the cached configuration allows at once, without waiting for the refresh", async () => {
     hostWithConfig({});
     AppConfig.configLoaded = true;
-    mounted = await mount(<NiloFlickApp />);
+    mounted = await mount(<NiloFlickApp services={createAppServices()} />);
     expect(mounted.container.querySelector('[data-testid="shell-tab-2"]')).not.toBeNull();
   });
 });

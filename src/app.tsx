@@ -9,7 +9,11 @@ import { errorText, log } from "./platform/log.ts";
 import { afterMark } from "./platform/marks.ts";
 import { homeHeadStart } from "./screens/home/home_head_start.ts";
 import { HOME_READY_MARK } from "./screens/home/home_screen_state.ts";
+import { RoutesProvider, shellTabScreens } from "./screens/routes.tsx";
+import { ShellScreen } from "./screens/shell/shell_screen.tsx";
 import { StartupScreen } from "./screens/startup/startup_screen.tsx";
+import { ServicesProvider } from "./services/app_services.tsx";
+import type { AppServices } from "./services/app_services.tsx";
 import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
 import { Toaster } from "./ui/toast.tsx";
 import { useIsShown } from "./ui/use_is_shown.ts";
@@ -60,7 +64,7 @@ function useRootTheme(theme: AppTheme): void {
 }
 
 /** The application root: configuration refresh, registration heartbeat, theme, direction, navigation. */
-export function NiloFlickApp() {
+export function NiloFlickApp({ services }: { services: AppServices }) {
   const [configReady, setConfigReady] = useState(AppConfig.configLoaded);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isShown = useIsShown();
@@ -107,9 +111,16 @@ export function NiloFlickApp() {
 
   return (
     <Direction.Provider dir="rtl">
-      <NavigationRoot>
-        <StartupScreen configReady={configReady} />
-      </NavigationRoot>
+      <ServicesProvider services={services}>
+        <NavigationRoot>
+          <RoutesProvider>
+            <StartupScreen
+              configReady={configReady}
+              shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}
+            />
+          </RoutesProvider>
+        </NavigationRoot>
+      </ServicesProvider>
       <Toaster />
     </Direction.Provider>
   );

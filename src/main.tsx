@@ -5,7 +5,7 @@ import { NiloFlickApp } from "./app.tsx";
 import { installNativeHttp } from "./platform/http.ts";
 import { homeHeadStart } from "./screens/home/home_head_start.ts";
 import { precacheHeroImage } from "./screens/home/home_screen_state.ts";
-import { NiloFlickApi } from "./services/niloflick_api.ts";
+import { createAppServices } from "./services/app_services.tsx";
 
 // Start order: the installed version, then the cached configuration (and the home's lists with
 // it), then the first screen.
@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   await installNativeHttp();
   await AppConfig.loadBuildInfo();
   await AppConfig.loadCached();
+  const services = createAppServices();
   // The home's lists need only the catalogue address: ask for them while the configuration is
   // refreshed, and warm the hero's large picture as soon as the featured list is known. Movies and
   // series go early only when a kept configuration shows them: the built-in flags say nothing yet
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   if (AppConfig.accessAllowed) {
     const isKept = AppConfig.configLoaded;
     homeHeadStart.start(
-      new NiloFlickApi(),
+      services.api,
       AppConfig.apiBaseUrl,
       { movies: isKept && AppConfig.moviesEnabled, series: isKept && AppConfig.seriesEnabled },
       // Only the picture the hero draws largest: the rest would hold connections that the
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
     );
   }
   const root = document.getElementById("root");
-  if (root) createRoot(root).render(<NiloFlickApp />);
+  if (root) createRoot(root).render(<NiloFlickApp services={services} />);
 }
 
 void main();

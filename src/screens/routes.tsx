@@ -1,9 +1,12 @@
 import { Suspense, lazy, useMemo, useSyncExternalStore } from "react";
-import type { ComponentProps, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { MediaItem } from "../models/media_item.ts";
-import type { PlayerScreenProps } from "./player/player_screen.tsx";
+import { RoutesContext } from "./page_links.ts";
+import type { Routes } from "./page_links.ts";
 import { useNavigation } from "../ui/navigation.tsx";
 import { Spinner } from "../ui/progress.tsx";
+import { HomeScreen } from "./home/home_screen.tsx";
+import type { ShellTabScreens } from "./shell/shell_screen.tsx";
 import styles from "./routes.module.css";
 
 // The page registry: the only place that loads a screen's code, and the only way one feature opens
@@ -19,13 +22,13 @@ const loadFavorites = () => (favoritesChunk ??= import("./favorites/favorites_sc
 const loadCatalog = () => import("./lists/catalog_screen.tsx");
 const loadFamily = () => import("./lists/family_screen.tsx");
 const loadSearch = () => import("./search/search_screen.tsx");
-const loadArchive = () => import("./archive/genres_screen.tsx");
+const loadArchive = () => import("./archive/archive_screen.tsx");
 
 const DetailsChunk = lazy(() => loadDetails().then((m) => ({ default: m.DetailsScreen })));
 const CatalogChunk = lazy(() => loadCatalog().then((m) => ({ default: m.CatalogScreen })));
 const FamilyChunk = lazy(() => loadFamily().then((m) => ({ default: m.FamilyScreen })));
 const SearchChunk = lazy(() => loadSearch().then((m) => ({ default: m.SearchScreen })));
-const ArchiveChunk = lazy(() => loadArchive().then((m) => ({ default: m.GenresScreen })));
+const ArchiveChunk = lazy(() => loadArchive().then((m) => ({ default: m.ArchiveScreen })));
 const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
 // The link pages and the player are fetched on their first opening only.
 const WatchChunk = lazy(() => import("./links/watch_screen.tsx").then((m) => ({ default: m.WatchScreen })));
@@ -40,10 +43,6 @@ const loadPlayer = () =>
   (playerChunk ??= import("./player/player_screen.tsx").then((module) => (loadedPlayer = module)));
 const PlayerChunk = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
 
-// Prop types come from the loaders' types, so no screen module is imported here but through import().
-type CatalogScreenProps = ComponentProps<Awaited<ReturnType<typeof loadCatalog>>["CatalogScreen"]>;
-type FamilyScreenProps = ComponentProps<Awaited<ReturnType<typeof loadFamily>>["FamilyScreen"]>;
-
 // The shell keeps the favourites tab mounted from the start, hidden; its code waits until the
 // home tab has loaded so that it is not part of what the first screen fetches.
 let laterScreensReleased = false;
@@ -55,7 +54,7 @@ function subscribeRelease(listener: () => void): () => void {
 }
 
 /** Fetches the later screens' code ahead of the first tap, once the home tab has loaded. */
-export function preloadLaterScreens(): void {
+function preloadLaterScreens(): void {
   void loadDetails().catch(() => undefined);
   void loadFavorites().catch(() => undefined);
   if (laterScreensReleased) return;
@@ -80,7 +79,7 @@ function DetailsPage({ item }: { item: MediaItem }) {
 }
 
 /** The favourites tab, released once the home tab has loaded. */
-export function FavoritesScreen() {
+function FavoritesTab() {
   const isReleased = useSyncExternalStore(
     subscribeRelease,
     () => laterScreensReleased,
@@ -94,31 +93,19 @@ export function FavoritesScreen() {
   );
 }
 
+/** The shell's tabs that are screens of other features: the home at once, the favourites later. */
+export const shellTabScreens: ShellTabScreens = { Home: HomeScreen, Favorites: FavoritesTab };
+
 function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageFallback />}>{children}</Suspense>;
 }
 
-/** Openers of the pages; each pushes its page on the navigation stack and resolves when it closes. */
-export interface Routes {
-  openDetails(item: MediaItem): Promise<void>;
-  /** A title's online links. */
-  openWatch(item: MediaItem): Promise<void>;
-  /** A title's download links. */
-  openDownload(item: MediaItem): Promise<void>;
-  /** The built-in player, full screen. */
-  openPlayer(source: PlayerScreenProps): Promise<void>;
-  /** With a type, the whole catalogue page by page; without one, the fixed list given. */
-  openCatalog(props: CatalogScreenProps): Promise<void>;
-  /** Popular, dubbed, animation, or one genre's list. */
-  openFamily(props: FamilyScreenProps): Promise<void>;
-  openSearch(): Promise<void>;
-  openArchive(): Promise<void>;
-}
-
-export function useRoutes(): Routes {
+/** The page registry's openers for everything under it; the root places it inside the navigation. */
+export function RoutesProvider({ children }: { children: ReactNode }) {
   const { push } = useNavigation();
-  return useMemo<Routes>(
+  const routes = useMemo<Routes>(
     () => ({
+      preloadLaterScreens,
       openDetails: async (item) => {
         await push(<DetailsPage item={item} />);
       },
@@ -181,4 +168,5 @@ export function useRoutes(): Routes {
     }),
     [push],
   );
+  return <RoutesContext value={routes}>{children}</RoutesContext>;
 }

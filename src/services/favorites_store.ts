@@ -84,7 +84,7 @@ export class FavoritesStore {
   }
 
   /** Calls `listener` when another tab of the browser changes the favourites; answers the unsubscribe. */
-  static onChangeInOtherTab(listener: () => void): () => void {
+  onChangeInOtherTab(listener: () => void): () => void {
     return onChangesInOtherTabs((keys) => {
       if (keys.some((key) => (KEYS as readonly string[]).includes(key))) listener();
     });

@@ -4,14 +4,13 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { buildSettings } from "../../platform/build_settings.ts";
 import { copyText } from "../../platform/clipboard.ts";
 import { errorText, log } from "../../platform/log.ts";
-import { FavoritesStore } from "../../services/favorites_store.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import { useNavigation } from "../../ui/navigation.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { showConfirmation, showMessage } from "../../ui/toast.tsx";
 import { useController } from "../../ui/use_load.ts";
 import { MediaCard } from "../../widgets/media_card.tsx";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
 import { Hero } from "./details_hero.tsx";
 import { ExpandableMoreInfoBox, Synopsis } from "./details_panels.tsx";
 import {
@@ -35,14 +34,15 @@ export interface DetailsScreenProps {
 export function DetailsScreen({ item }: DetailsScreenProps) {
   const navigation = useNavigation();
   const { openDetails, openWatch, openDownload } = useRoutes();
+  const { api, favorites } = useServices();
   const [trailer, setTrailer] = useState<{ url: string; caption: string } | null>(null);
   // Once per page; the state already says it is loading. Closing the page aborts the load.
   const { controller, state } = useController(
     () =>
       new DetailsController({
         item,
-        api: new NiloFlickApi(),
-        store: new FavoritesStore(),
+        api,
+        store: favorites,
         confirm: showConfirmation,
         message: (text) => showMessage(text),
       }),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { errorText, log } from "../../platform/log.ts";
-import { FavoritesStore } from "../../services/favorites_store.ts";
+import { useServices } from "../../services/app_services.tsx";
 import {
   Icon,
   IconBookmarkOutline,
@@ -18,7 +18,7 @@ import { FilterChip } from "../../widgets/filter_chip.tsx";
 import { cardLabel, MediaCard } from "../../widgets/media_card.tsx";
 import { TitleGrid } from "../../widgets/title_grid.tsx";
 import type { GridInsets } from "../../widgets/title_grid.tsx";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
 import {
   contentView,
   countLine,
@@ -44,7 +44,7 @@ const GRID_INSETS: GridInsets = { top: 10, bottom: 115, inline: 18 };
  */
 export function FavoritesScreen() {
   const { openDetails } = useRoutes();
-  const [store] = useState(() => new FavoritesStore());
+  const { favorites: store } = useServices();
   const [filter, setFilter] = useState<FavoritesFilter>(null);
   // A newer load aborts the older; a removal also takes its title out of a load that read it before.
   const favorites = useLoad(() => loadFavorites(store));
@@ -53,7 +53,7 @@ export function FavoritesScreen() {
 
   // Another tab of the browser changed the favourites: read them again, so the change is there
   // when this tab is next looked at.
-  useEffect(() => FavoritesStore.onChangeInOtherTab(() => void load()), [load]);
+  useEffect(() => store.onChangeInOtherTab(() => void load()), [store, load]);
 
   const removeItem = useCallback(
     (item: MediaItem) => {

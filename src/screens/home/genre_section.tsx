@@ -1,24 +1,22 @@
 import { useId, useState } from "react";
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import { Icon, IconGridView, IconTheaters } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { useController } from "../../ui/use_load.ts";
 import { GenreSectionController, genreCards, genreCoverUrl } from "./genre_section_state.ts";
-import type { GenreCatalogue } from "./genre_section_state.ts";
 import styles from "./genre_section.module.css";
 
 export interface GenreSectionProps {
   onGenreTap?: (type: MediaType, genre: Genre) => void;
-  /** The row's own catalogue client; a new one unless given. */
-  api?: GenreCatalogue;
 }
 
 /** The home page's genre row: a movie/series switch over up to 10 genre cards with cover pictures. */
-export function GenreSection({ onGenreTap, api }: GenreSectionProps) {
+export function GenreSection({ onGenreTap }: GenreSectionProps) {
+  const { api } = useServices();
   const { controller: row, state: view } = useController(
-    () => new GenreSectionController(api ?? new NiloFlickApi()),
+    () => new GenreSectionController(api),
     (owned) => owned.snapshot(),
     (owned) => void owned.loadGenres(),
   );

@@ -3,6 +3,7 @@ import "../../styles/global.css";
 import { AppConfig } from "../../core/app_config.ts";
 import { NavigationRoot } from "../../ui/navigation.tsx";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { withRealServices } from "../../testing/services.tsx";
 import { HomeScreen } from "./home_screen.tsx";
 // The home loads the sheet's code on demand; loaded with this file, its compile on a busy machine
 // does not count against the wait for the menu.
@@ -28,9 +29,7 @@ afterEach(async () => {
 async function mountHome(onReady = vi.fn()) {
   mounted = await mount(
     <div dir="rtl" style={{ height: 780 }}>
-      <NavigationRoot>
-        <HomeScreen onReady={onReady} />
-      </NavigationRoot>
+      <NavigationRoot>{withRealServices(<HomeScreen onReady={onReady} />)}</NavigationRoot>
     </div>,
   );
   return onReady;

@@ -3,7 +3,7 @@ import { AppConfig } from "../../core/app_config.ts";
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import {
   Icon,
   IconGridView,
@@ -23,7 +23,7 @@ import { GenreSection } from "./genre_section.tsx";
 import { HeroCarousel } from "./hero_carousel.tsx";
 import { HomeShortcuts } from "./home_shortcuts.tsx";
 import { MediaSection } from "./media_section.tsx";
-import { preloadLaterScreens, useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
 import {
   HOME_READY_MARK,
   NO_HOME_LISTS,
@@ -57,7 +57,7 @@ export interface HomeRoutes {
   animation: () => void;
   dubbed: () => void;
   popular: () => void;
-  genres: () => void;
+  archive: () => void;
   genreMedia: (type: MediaType, genre: Genre) => void;
   search: () => void;
 }
@@ -69,7 +69,7 @@ export interface HomeScreenProps {
 
 /** The home tab: featured slider, shortcuts, genres and the first movies and series. */
 export function HomeScreen({ onReady }: HomeScreenProps) {
-  const [api] = useState(() => new NiloFlickApi());
+  const { api } = useServices();
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [hasMenu, setHasMenu] = useState(false);
   const onReadyRef = useRef(onReady);
@@ -83,7 +83,7 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
     animation: () => void pages.openFamily({ kind: "animation" }),
     dubbed: () => void pages.openFamily({ kind: "dubbed" }),
     popular: () => void pages.openFamily({ kind: "popular" }),
-    genres: () => void pages.openArchive(),
+    archive: () => void pages.openArchive(),
     genreMedia: (type, genre) => void pages.openFamily({ kind: "genre", genre, type }),
     search: () => void pages.openSearch(),
   };
@@ -115,7 +115,7 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
         // In a task of its own: the home's first frame with its lists comes first.
         setTimeout(() => {
           void loadSheet();
-          preloadLaterScreens();
+          pages.preloadLaterScreens();
         }, 0);
       },
     });
@@ -213,7 +213,7 @@ function HomeSectionBlock({
           onAnimation={routes.animation}
           onDubbed={routes.dubbed}
           onPopular={routes.popular}
-          onGenres={routes.genres}
+          onArchive={routes.archive}
         />
       );
     case "genres":
@@ -272,7 +272,7 @@ function HomeMenu({
       open: bind(routes.catalog, "سریال ها", state.series),
     });
   }
-  entries.push({ icon: IconGridView, title: "دسته بندی ها", open: routes.genres });
+  entries.push({ icon: IconGridView, title: "دسته بندی ها", open: routes.archive });
   return (
     <Sheet open={open} onOpenChange={onOpenChange} title="منو" isTitleHidden>
       {entries.map((entry) => (

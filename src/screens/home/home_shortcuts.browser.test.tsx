@@ -55,10 +55,10 @@ describe("HomeShortcuts", () => {
       onAnimation: vi.fn(),
       onDubbed: vi.fn(),
       onPopular: vi.fn(),
-      onGenres: vi.fn(),
+      onArchive: vi.fn(),
     } satisfies Partial<HomeShortcutsProps>;
     mounted = await mount(<HomeShortcuts showMovies showSeries {...actions} />);
-    const order = ["onMovies", "onSeries", "onAnimation", "onDubbed", "onPopular", "onGenres"] as const;
+    const order = ["onMovies", "onSeries", "onAnimation", "onDubbed", "onPopular", "onArchive"] as const;
     order.forEach((name, i) => {
       button(ALL[i]!).click();
       expect(actions[name]).toHaveBeenCalledTimes(1);

@@ -24,7 +24,7 @@ export interface HomeShortcutsProps {
   onMovies?: () => void;
   onSeries?: () => void;
   onPopular?: () => void;
-  onGenres?: () => void;
+  onArchive?: () => void;
   onAnimation?: () => void;
   onDubbed?: () => void;
   showMovies: boolean;
@@ -48,7 +48,7 @@ function shortcuts(props: HomeShortcutsProps): Shortcut[] {
       color: 0xffff3d61,
       onTap: props.onPopular,
     },
-    { label: "دسته\u200cبندی", icon: IconGridView, color: 0xff19d39a, onTap: props.onGenres },
+    { label: "دسته\u200cبندی", icon: IconGridView, color: 0xff19d39a, onTap: props.onArchive },
   );
   return list;
 }

@@ -12,7 +12,7 @@ import {
 import { useNavigation } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
 import { useInstallDialog } from "./install_dialog.tsx";
 import { COPY_LINK_TITLE, copyLink, useRowSheet } from "./link_actions.ts";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";

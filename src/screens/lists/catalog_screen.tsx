@@ -1,24 +1,17 @@
 import { useCallback, useState } from "react";
 import type { MediaItem, MediaType } from "../../models/media_item.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { CenteredSpinner } from "../../ui/status_views.tsx";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
+import type { CatalogScreenProps } from "../page_links.ts";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
 import { useTitlePages } from "./use_title_pages.ts";
 import type { TitlePages } from "./use_title_pages.ts";
 import { catalogPageLoader, NO_CONTENT, titleMerge } from "./title_paging.ts";
 import styles from "./lists.module.css";
-
-export interface CatalogScreenProps {
-  title: string;
-  /** Shown at once; with a type, page 1 from the service then replaces them. */
-  initialItems: readonly MediaItem[];
-  /** Pages through the whole movie or series catalogue; without one, the list is fixed. */
-  type?: MediaType;
-}
 
 const LOAD_ERROR = "خطا در دریافت محتوا";
 const mergeCatalog = titleMerge(false);
@@ -65,7 +58,7 @@ function PagedCatalog({
   initialItems: readonly MediaItem[];
   type: MediaType;
 }) {
-  const [api] = useState(() => new NiloFlickApi());
+  const { api } = useServices();
   const openDetails = useOpenDetails();
   const [fetchPage] = useState(() => catalogPageLoader(api, type));
   const list = useTitlePages(fetchPage, mergeCatalog, initialItems);

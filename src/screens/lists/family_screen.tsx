@@ -1,18 +1,17 @@
 import { useCallback, useState } from "react";
-import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { FilterChip } from "../../widgets/filter_chip.tsx";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
+import type { FamilyScreenProps } from "../page_links.ts";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
 import { useTitlePages } from "./use_title_pages.ts";
 import type { TitlePages } from "./use_title_pages.ts";
 import { FAMILY_LISTS, familyPageLoader, titleMerge, visibleTitles } from "./title_paging.ts";
-import type { FamilyKind } from "./title_paging.ts";
 import styles from "./lists.module.css";
 
 const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
@@ -21,11 +20,6 @@ const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
   { label: "سریالی", filter: MediaType.series },
 ];
 
-export type FamilyScreenProps =
-  | { kind: Exclude<FamilyKind, "genre"> }
-  /** A genre from the movie or the series genre list (`type`). */
-  | { kind: "genre"; genre: Genre; type: MediaType };
-
 /**
  * Popular, dubbed, animation and genre lists: a page of movies and a page of series side by side,
  * merged without repeats, filtered by type with three chips that never request anything.
@@ -33,7 +27,7 @@ export type FamilyScreenProps =
 export function FamilyScreen(props: FamilyScreenProps) {
   const list = FAMILY_LISTS[props.kind];
   const title = props.kind === "genre" ? props.genre.name : list.title;
-  const [api] = useState(() => new NiloFlickApi());
+  const { api } = useServices();
   const routes = useRoutes();
   const [fetchPage] = useState(() =>
     familyPageLoader(

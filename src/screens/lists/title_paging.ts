@@ -4,6 +4,7 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { mergeTitles } from "../../models/title_list.ts";
 import type { NiloFlickApi } from "../../services/niloflick_api.ts";
 import { END_REACHED_DISTANCE } from "../../widgets/title_grid.tsx";
+import type { FamilyKind } from "../page_links.ts";
 
 /** Titles per page of every paged list. */
 export const PAGE_SIZE = 30;
@@ -142,7 +143,6 @@ export function catalogRequests(api: TitleListApi, type: MediaType): SideRequest
 }
 
 /** The lists that fetch movies and series side by side and filter them by type. */
-export type FamilyKind = "popular" | "dubbed" | "animation" | "genre";
 
 export interface FamilyList {
   title: string;

@@ -27,16 +27,8 @@ import { INVALID_LINK_MESSAGE } from "./player_texts.ts";
 import { SubtitleOverlay } from "./subtitle_overlay.tsx";
 import { SubtitleSettingsSheet } from "./subtitle_settings_sheet.tsx";
 import type { SubtitleSettings } from "./subtitle_settings.ts";
+import type { PlayerScreenProps } from "../page_links.ts";
 import styles from "./player_screen.module.css";
-
-export interface PlayerScreenProps {
-  /** The link to play. */
-  url: string;
-  /** The title's display title, in the top bar. */
-  title: string;
-  /** The subtitle file's link; may be empty. */
-  subtitleUrl: string;
-}
 
 function playableLink(url: string): string | null {
   const trimmed = url.trim();

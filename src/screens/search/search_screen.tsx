@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { Icon, IconClose, IconSearch } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { useLoad } from "../../ui/use_load.ts";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
 import { SEARCH_DEBOUNCE_MS, SEARCH_PROMPT, SearchQuery } from "./search_state.ts";
 import styles from "./search_screen.module.css";
 
@@ -14,7 +14,7 @@ const TITLE = "جستجو";
 
 /** Finds titles by name: 450 ms after typing pauses, the field's text goes to the catalogue's search. */
 export function SearchScreen() {
-  const [api] = useState(() => new NiloFlickApi());
+  const { api } = useServices();
   const routes = useRoutes();
   const [query] = useState(() => new SearchQuery(SEARCH_DEBOUNCE_MS));
   const [text, setText] = useState("");

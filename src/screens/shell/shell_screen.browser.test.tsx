@@ -4,6 +4,8 @@ import "../../styles/tokens.css";
 import { setHttpClient } from "../../platform/http.ts";
 import { NavigationRoot } from "../../ui/navigation.tsx";
 import { button, mount, settle, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { withRealServices } from "../../testing/services.tsx";
+import { shellTabScreens } from "../routes.tsx";
 import { ShellScreen } from "./shell_screen.tsx";
 
 const tap = (element: HTMLElement) => act(async () => element.click());
@@ -25,7 +27,9 @@ async function mountShell(barWidth = 360) {
   mounted = await mount(
     <div style={{ width: barWidth + 18, height: 780, position: "relative" }}>
       <NavigationRoot>
-        <ShellScreen onHomeReady={() => (homeReadyCalls += 1)} />
+        {withRealServices(
+          <ShellScreen onHomeReady={() => (homeReadyCalls += 1)} screens={shellTabScreens} />,
+        )}
       </NavigationRoot>
     </div>,
   );

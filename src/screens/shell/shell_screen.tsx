@@ -18,8 +18,6 @@ import {
 } from "../../ui/icons.tsx";
 import { usePage } from "../../ui/navigation.tsx";
 import { ComingSoonScreen } from "./coming_soon_screen.tsx";
-import { FavoritesScreen } from "../routes.tsx";
-import { HomeScreen } from "../home/home_screen.tsx";
 import {
   animationValue,
   initialShellState,
@@ -75,8 +73,20 @@ function useSelectionAnimation(startedAt: number | null): number {
   return animationValue(frameTime === null ? 0 : frameTime - startedAt);
 }
 
+/** The tabs that are other features' screens; the page registry gives them. */
+export interface ShellTabScreens {
+  /** The home tab; `onReady` is called at the end of each of its loads. */
+  Home: ComponentType<{ onReady: () => void }>;
+  Favorites: ComponentType;
+}
+
+export interface ShellScreenProps {
+  onHomeReady: () => void;
+  screens: ShellTabScreens;
+}
+
 /** The five tabs, all kept mounted, with the floating bottom bar. */
-export function ShellScreen({ onHomeReady }: { onHomeReady: () => void }) {
+export function ShellScreen({ onHomeReady, screens }: ShellScreenProps) {
   const [selection, setSelection] = useState<SelectionState>({ shell: initialShellState, startedAt: null });
   const { shell } = selection;
 
@@ -89,7 +99,7 @@ export function ShellScreen({ onHomeReady }: { onHomeReady: () => void }) {
     });
   };
 
-  const tabs = shellTabs(onHomeReady, shell.favoritesVersion);
+  const tabs = shellTabs(screens, onHomeReady, shell.favoritesVersion);
 
   // Transient messages rise above the bar while the shell is the page on top.
   const { isTop } = usePage();
@@ -129,7 +139,11 @@ export function ShellScreen({ onHomeReady }: { onHomeReady: () => void }) {
  * The tab contents, built afresh at each render so they read the current configuration; only the
  * favourites tab changes identity (by its version), so the others keep their state.
  */
-function shellTabs(onHomeReady: () => void, favoritesVersion: number): ReactNode[] {
+function shellTabs(
+  { Home, Favorites }: ShellTabScreens,
+  onHomeReady: () => void,
+  favoritesVersion: number,
+): ReactNode[] {
   return [
     <ComingSoonScreen
       key="more"
@@ -139,9 +153,9 @@ function shellTabs(onHomeReady: () => void, favoritesVersion: number): ReactNode
     />,
     // Keyed by its version, so each selection of the tab builds the screen from scratch.
     <div key={favoritesVersion} className={styles.emptyTab} data-favorites-version={favoritesVersion}>
-      <FavoritesScreen />
+      <Favorites />
     </div>,
-    <HomeScreen key="home" onReady={onHomeReady} />,
+    <Home key="home" onReady={onHomeReady} />,
     <ComingSoonScreen
       key="downloads"
       icon={<Icon icon={IconDownload} size={44} />}

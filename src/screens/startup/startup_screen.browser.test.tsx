@@ -1,11 +1,9 @@
-import { act } from "react";
+import { act, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../styles/tokens.css";
 import { AppConfig } from "../../core/app_config.ts";
 import { setHostBridge } from "../../platform/host_bridge.ts";
 import type { HostBridge } from "../../platform/host_contract.ts";
-import { setHttpClient } from "../../platform/http.ts";
-import type { HttpResponse } from "../../platform/http.ts";
 import { defaultLauncher, setUrlLauncher } from "../../platform/launcher.ts";
 import { InMemoryPreferenceStore, setPreferenceStore } from "../../platform/preferences.ts";
 import { setLogSink } from "../../platform/log.ts";
@@ -34,19 +32,24 @@ afterEach(async () => {
   setUrlLauncher(defaultLauncher);
 });
 
-// The home tab's catalogue requests fail after a chosen delay: the splash waits for the end of that load.
+// The home under the splash ends its first load after a chosen delay: the splash waits for it.
 let homeAnswerDelayMs = 0;
-setHttpClient({
-  get: () =>
-    new Promise<HttpResponse>((resolve) =>
-      setTimeout(() => resolve({ status: 503, body: new Uint8Array() }), homeAnswerDelayMs),
-    ),
-});
+
+function StandInShell({ onHomeReady }: { onHomeReady: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onHomeReady, homeAnswerDelayMs);
+    return () => clearTimeout(timer);
+  }, [onHomeReady]);
+  return <div data-testid="shell-tab-2" />;
+}
 
 function render(configReady: boolean) {
   return (
     <NavigationRoot>
-      <StartupScreen configReady={configReady} />
+      <StartupScreen
+        configReady={configReady}
+        shell={(onHomeReady) => <StandInShell onHomeReady={onHomeReady} />}
+      />
       <Toaster />
     </NavigationRoot>
   );

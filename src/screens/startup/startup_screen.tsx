@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { AppConfig } from "../../core/app_config.ts";
 import { urlLauncher } from "../../platform/launcher.ts";
 import {
@@ -13,7 +14,6 @@ import { Spinner } from "../../ui/progress.tsx";
 import { showMessage } from "../../ui/toast.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
-import { ShellScreen } from "../shell/shell_screen.tsx";
 import {
   AccessCheck,
   blockedIcon,
@@ -37,7 +37,13 @@ const BLOCKED_ICONS: Record<BlockedIcon, IconComponent> = {
 };
 
 /** The root's only screen: the splash over either the shell or the access-blocked view. */
-export function StartupScreen({ configReady }: { configReady: boolean }) {
+export interface StartupScreenProps {
+  configReady: boolean;
+  /** What the splash uncovers when access is allowed; `onHomeReady` ends the splash's wait. */
+  shell: (onHomeReady: () => void) => ReactNode;
+}
+
+export function StartupScreen({ configReady, shell }: StartupScreenProps) {
   const isShown = useIsShown();
   const [homeReady, setHomeReady] = useState(false);
   const [splashMinElapsed, setSplashMinElapsed] = useState(false);
@@ -76,11 +82,7 @@ export function StartupScreen({ configReady }: { configReady: boolean }) {
     <div className={styles.screen}>
       {/* What lies under the splash stays out of reach until the splash has gone. */}
       <div className={styles.layer} inert={!isSplashHidden}>
-        {layers.base === "shell" ? (
-          <ShellScreen onHomeReady={onHomeReady} />
-        ) : (
-          <div className={styles.empty} />
-        )}
+        {layers.base === "shell" ? shell(onHomeReady) : <div className={styles.empty} />}
       </div>
       {layers.blocked && (
         <div className={styles.layer} inert={!isSplashHidden}>

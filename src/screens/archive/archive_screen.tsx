@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { mergeTitles } from "../../models/title_list.ts";
-import { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { Icon, IconRefresh, IconRestart, IconTune } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { CenteredSpinner } from "../../ui/status_views.tsx";
 import { useLoad, usePagedLoad } from "../../ui/use_load.ts";
 import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
-import { useRoutes } from "../routes.tsx";
+import { useRoutes } from "../page_links.ts";
 import { AdvancedSheet, ArchiveChipRow, MenuButton } from "./archive_controls.tsx";
 import {
   ARCHIVE_TYPES,
@@ -22,7 +22,7 @@ import {
   withTypeValue,
 } from "./archive_state.ts";
 import type { ArchiveChoice } from "./archive_state.ts";
-import styles from "./genres_screen.module.css";
+import styles from "./archive_screen.module.css";
 
 const TITLE = "آرشیو فیلم و سریال";
 const PAGE_SIZE = 30;
@@ -32,8 +32,8 @@ const GRID_INSETS = { top: 16, bottom: 28, inline: 18 };
  * The archive: one paged grid of movies and series narrowed by an archive type and one of its values,
  * and ordered by a sort key and an IMDb band, with the choices from the catalogue's filters document.
  */
-export function GenresScreen() {
-  const [api] = useState(() => new NiloFlickApi());
+export function ArchiveScreen() {
+  const { api } = useServices();
   const routes = useRoutes();
   // The choice the pages are asked with; a new choice starts a new generation of the list, so an
   // answer to an older choice never reaches it.
