@@ -112,13 +112,11 @@ export function NiloFlickApp({ services }: { services: AppServices }) {
   return (
     <Direction.Provider dir="rtl">
       <ServicesProvider services={services}>
-        <NavigationRoot>
-          <RoutesProvider>
-            <StartupScreen
-              configReady={configReady}
-              shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}
-            />
-          </RoutesProvider>
+        <NavigationRoot pagesWithin={RoutesProvider}>
+          <StartupScreen
+            configReady={configReady}
+            shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}
+          />
         </NavigationRoot>
       </ServicesProvider>
       <Toaster />

@@ -1,4 +1,5 @@
 import {
+  Fragment,
   createContext,
   use,
   useCallback,
@@ -8,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from "react";
 import styles from "./navigation.module.css";
@@ -314,8 +316,15 @@ export function useReturnFocus(isOpen: boolean): (event: Event) => void {
   }, []);
 }
 
+export interface NavigationRootProps {
+  /** The root page. */
+  children: ReactNode;
+  /** Wraps every page, the root and the pushed ones, inside the navigation: providers they all need. */
+  pagesWithin?: ComponentType<{ children: ReactNode }>;
+}
+
 /** The navigation stack: `children` is the root page; pushed pages are drawn over it. */
-export function NavigationRoot({ children }: { children: ReactNode }) {
+export function NavigationRoot({ children, pagesWithin: Within = Fragment }: NavigationRootProps) {
   const [stack] = useState(() => new NavigationStack());
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
   const topIndex = entries.findLastIndex((entry) => !entry.leaving);
@@ -341,24 +350,26 @@ export function NavigationRoot({ children }: { children: ReactNode }) {
 
   return (
     <NavigationContext value={context}>
-      <div className={styles.stack}>
-        <PageFrame key="root" id={0} depth={0} isTop={topIndex === -1} isCovered={topIndex >= 0}>
-          {children}
-        </PageFrame>
-        {entries.map((entry, index) => (
-          <PageFrame
-            key={entry.id}
-            id={entry.id}
-            depth={liveDepth(entries, index)}
-            isTop={index === topIndex}
-            isCovered={index < topIndex}
-            isPushed
-            isLeaving={entry.leaving}
-          >
-            {typeof entry.content === "function" ? entry.content() : entry.content}
+      <Within>
+        <div className={styles.stack}>
+          <PageFrame key="root" id={0} depth={0} isTop={topIndex === -1} isCovered={topIndex >= 0}>
+            {children}
           </PageFrame>
-        ))}
-      </div>
+          {entries.map((entry, index) => (
+            <PageFrame
+              key={entry.id}
+              id={entry.id}
+              depth={liveDepth(entries, index)}
+              isTop={index === topIndex}
+              isCovered={index < topIndex}
+              isPushed
+              isLeaving={entry.leaving}
+            >
+              {typeof entry.content === "function" ? entry.content() : entry.content}
+            </PageFrame>
+          ))}
+        </div>
+      </Within>
     </NavigationContext>
   );
 }
