@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 import { MediaItem, MediaType } from "../models/media_item.ts";
 import { NavigationRoot } from "../ui/navigation.tsx";
-import { mount, settle, waitFor, type Mounted } from "./mount.tsx";
+import { mount, waitFor, type Mounted } from "./mount.tsx";
 import { withServices, type FakeServices } from "./services.tsx";
 
 // Helpers for the component tests of the screens that list titles in the poster grid.

@@ -58,18 +58,18 @@ export function ArchiveScreen() {
   });
   const { items, isLoading, loadingMore, loadMore, reset } = pages;
 
-  // Whether a page has been asked for: until then the filters document's failure is the list's,
-  // after that only the pages' own failures are (an empty first page reads as no content).
-  const [hasAskedPages, setAskedPages] = useState(false);
+  // A failed filters document is the list's failure until the user asks for titles (retry, a
+  // choice, a pull); from then on only the pages' own failures are, so an empty page reads as empty.
+  const [hasAskedTitles, setAskedTitles] = useState(false);
   const restart = useCallback(() => {
-    setAskedPages(true);
+    setAskedTitles(true);
     return reset();
   }, [reset]);
 
   // The first page follows the filters document. When that fails, the retry button asks for the
   // titles with the default choice, without the document again.
   const hasFilterLists = filtersLoad.data !== undefined;
-  const startPages = useEffectEvent(() => void restart());
+  const startPages = useEffectEvent(() => void reset());
   useEffect(() => {
     if (hasFilterLists) startPages();
   }, [hasFilterLists]);
@@ -82,7 +82,7 @@ export function ArchiveScreen() {
   };
 
   const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
-  const error = hasAskedPages ? pages.error : filtersLoad.error;
+  const error = (hasAskedTitles ? undefined : filtersLoad.error) ?? pages.error;
 
   return (
     <div className={styles.screen} data-testid="archive-screen">

@@ -15,7 +15,7 @@ import {
   titles,
   waitForCards,
 } from "../../testing/list_screens.tsx";
-import { button, settle, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { button, waitFor, type Mounted } from "../../testing/mount.tsx";
 import { FamilyScreen } from "./family_screen.tsx";
 
 let mounted: Mounted | undefined;
