@@ -1,10 +1,16 @@
+import { afterEach } from "vitest";
 import { act, type ReactNode } from "react";
 import { MediaItem, MediaType } from "../models/media_item.ts";
+import { ApiException } from "../services/api_exception.ts";
 import { NavigationRoot } from "../ui/navigation.tsx";
-import { mount, waitFor, type Mounted } from "./mount.tsx";
+import { deferred, type Deferred } from "./deferred.ts";
+import { mount, settle, waitFor, type Mounted } from "./mount.tsx";
 import { withServices, type FakeServices } from "./services.tsx";
 
 // Helpers for the component tests of the screens that list titles in the poster grid.
+
+/** The failure text the scripted requests fail with. */
+export const SERVER_FAILURE = "خطای سرور (500)";
 
 /** `count` titles of one type with ids from `from` on. */
 export function titles(type: MediaType, from: number, count: number): MediaItem[] {
@@ -14,13 +20,42 @@ export function titles(type: MediaType, from: number, count: number): MediaItem[
   );
 }
 
-/** A screen as the app shows it: on the navigation stack, right to left, under faked services. */
-export function mountListScreen(screen: ReactNode, fakes: FakeServices): Promise<Mounted> {
-  return mount(
+let mounted: Mounted | undefined;
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = undefined;
+});
+
+/**
+ * A screen as the app shows it: on the navigation stack, right to left, under faked services. It
+ * replaces the screen mounted before, and goes after the test.
+ */
+export async function mountListScreen(screen: ReactNode, fakes: FakeServices): Promise<void> {
+  await mounted?.unmount();
+  mounted = await mount(
     <div dir="rtl" style={{ height: 780 }}>
       <NavigationRoot>{withServices(screen, fakes)}</NavigationRoot>
     </div>,
   );
+}
+
+/** Requests a test answers one at a time: each is recorded with what it asked and waits for its answer. */
+export function scriptedRequests<A>() {
+  const calls: { asked: A; answer: Deferred<MediaItem[]> }[] = [];
+  const request = (asked: A): Promise<MediaItem[]> => {
+    const answer = deferred<MediaItem[]>();
+    calls.push({ asked, answer });
+    return answer.promise;
+  };
+  /** Waits for request `index` (from 0), answers it with titles or a server failure, and lets it land. */
+  const answer = async (index: number, items: MediaItem[] | "fail"): Promise<void> => {
+    await waitFor(() => calls.length > index, `request ${index + 1}`);
+    const call = calls[index]!;
+    if (items === "fail") call.answer.reject(new ApiException(SERVER_FAILURE, 500));
+    else call.answer.resolve(items);
+    await settle();
+  };
+  return { calls, request, answer };
 }
 
 export const byTestId = (id: string): HTMLElement | null =>

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import "../../styles/global.css";
 import { MediaType } from "../../models/media_item.ts";
-import type { MediaItem } from "../../models/media_item.ts";
 import type { JsonObject } from "../../models/json.ts";
 import { ApiException } from "../../services/api_exception.ts";
 import type { ArchiveQuery } from "../../services/niloflick_api.ts";
 import { deferred } from "../../testing/deferred.ts";
-import type { Deferred } from "../../testing/deferred.ts";
 import {
   byTestId,
   cardNames,
@@ -15,16 +13,11 @@ import {
   pullGrid,
   scrollGridToEnd,
   scrollGridToTop,
+  scriptedRequests,
   titles,
 } from "../../testing/list_screens.tsx";
-import { button, settle, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { button, waitFor } from "../../testing/mount.tsx";
 import { ArchiveScreen } from "./archive_screen.tsx";
-
-let mounted: Mounted | undefined;
-afterEach(async () => {
-  await mounted?.unmount();
-  mounted = undefined;
-});
 
 const FILTERS: JsonObject = { sorts: [{ key: "newest", name: "جدیدترین" }] };
 const EMPTY_TEXT = "محتوایی پیدا نشد.";
@@ -32,23 +25,9 @@ const EMPTY_TEXT = "محتوایی پیدا نشد.";
 /** An archive whose filters document and pages the test answers one by one. */
 function archiveApi() {
   const filters = deferred<JsonObject>();
-  const pages: { query: ArchiveQuery; answer: Deferred<MediaItem[]> }[] = [];
-  const api = {
-    getArchiveFilters: () => filters.promise,
-    getArchive: (query: ArchiveQuery) => {
-      const answer = deferred<MediaItem[]>();
-      pages.push({ query, answer });
-      return answer.promise;
-    },
-  };
-  const answer = async (index: number, items: MediaItem[] | "fail") => {
-    await waitFor(() => pages.length > index, `page request ${index + 1}`);
-    const call = pages[index]!;
-    if (items === "fail") call.answer.reject(new ApiException("خطای سرور (500)", 500));
-    else call.answer.resolve(items);
-    await settle();
-  };
-  return { api, filters, pages, answer };
+  const { calls, request, answer } = scriptedRequests<ArchiveQuery>();
+  const api = { getArchiveFilters: () => filters.promise, getArchive: request };
+  return { api, filters, queries: () => calls.map((call) => call.asked), answer };
 }
 
 const retryButton = () =>
@@ -56,23 +35,23 @@ const retryButton = () =>
 
 describe("ArchiveScreen", () => {
   it("with the filters document failed: retry alone, then an empty first page reads as no content", async () => {
-    const { api, filters, pages, answer } = archiveApi();
-    mounted = await mountListScreen(<ArchiveScreen />, { api });
+    const { api, filters, queries, answer } = archiveApi();
+    await mountListScreen(<ArchiveScreen />, { api });
     filters.reject(new ApiException("پاسخ سرور قابل پردازش نیست."));
     await waitFor(() => retryButton() !== null, "the retry button");
     // Only the button: the failure's text is not shown, and no page was asked for.
     expect(retryButton()!.parentElement!.textContent).toBe("تلاش مجدد");
-    expect(pages).toHaveLength(0);
+    expect(queries()).toEqual([]);
     button("تلاش مجدد").click();
     await answer(0, []);
-    expect(pages[0]!.query).toEqual({ sort: "newest", rating: "all", page: 1 });
+    expect(queries()[0]).toEqual({ sort: "newest", rating: "all", page: 1 });
     expect(retryButton()).toBeNull();
     expect(byTestId("list-empty")!.textContent).toBe(EMPTY_TEXT);
   });
 
   it("a failing first page shows retry alone; retry lists the titles", async () => {
     const { api, filters, answer } = archiveApi();
-    mounted = await mountListScreen(<ArchiveScreen />, { api });
+    await mountListScreen(<ArchiveScreen />, { api });
     filters.resolve(FILTERS);
     await answer(0, "fail");
     expect(retryButton()).not.toBeNull();
@@ -84,8 +63,8 @@ describe("ArchiveScreen", () => {
   });
 
   it("a failing page 2 keeps page 1 listed with no retry, and the next scroll asks for it again", async () => {
-    const { api, filters, pages, answer } = archiveApi();
-    mounted = await mountListScreen(<ArchiveScreen />, { api });
+    const { api, filters, queries, answer } = archiveApi();
+    await mountListScreen(<ArchiveScreen />, { api });
     filters.resolve(FILTERS);
     await answer(0, titles(MediaType.movie, 1, 30));
     await scrollGridToEnd();
@@ -95,18 +74,18 @@ describe("ArchiveScreen", () => {
     await scrollGridToTop();
     await scrollGridToEnd();
     await answer(2, titles(MediaType.series, 1, 1));
-    expect(pages.map((call) => call.query.page)).toEqual([1, 2, 2]);
+    expect(queries().map((query) => query.page)).toEqual([1, 2, 2]);
     await waitFor(() => cardNames().includes("series 1"), "page 2's title");
   });
 
   it("a pull starts over from page 1 with an empty list: the spinner until it answers", async () => {
-    const { api, filters, pages, answer } = archiveApi();
-    mounted = await mountListScreen(<ArchiveScreen />, { api });
+    const { api, filters, queries, answer } = archiveApi();
+    await mountListScreen(<ArchiveScreen />, { api });
     filters.resolve(FILTERS);
     await answer(0, titles(MediaType.movie, 1, 3));
     await pullGrid();
-    await waitFor(() => pages.length === 2, "the refresh's page 1");
-    expect(pages[1]!.query.page).toBe(1);
+    await waitFor(() => queries().length === 2, "the refresh's page 1");
+    expect(queries().map((query) => query.page)).toEqual([1, 1]);
     expect(cardNames()).toEqual([]);
     expect(byTestId("archive-screen")!.querySelector('[role="progressbar"]')).not.toBeNull();
     await answer(1, titles(MediaType.movie, 5, 1));

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import "../../styles/global.css";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
-import { ApiException } from "../../services/api_exception.ts";
-import { deferred } from "../../testing/deferred.ts";
-import type { Deferred } from "../../testing/deferred.ts";
 import {
   byTestId,
   cardNames,
@@ -14,38 +11,19 @@ import {
   screenProgressBar,
   scrollGridToEnd,
   scrollGridToTop,
+  scriptedRequests,
+  SERVER_FAILURE,
   titles,
   waitForCards,
 } from "../../testing/list_screens.tsx";
-import { button, settle, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { button, settle, waitFor } from "../../testing/mount.tsx";
 import { CatalogScreen } from "./catalog_screen.tsx";
 
-let mounted: Mounted | undefined;
-afterEach(async () => {
-  await mounted?.unmount();
-  mounted = undefined;
-});
-
-const FAILED = "خطای سرور (500)";
-
-/** A series catalogue whose pages the test answers one by one, in the order they were asked. */
+/** A series catalogue whose pages the test answers one by one. */
 function pagedSeries() {
-  const asked: { page: number; answer: Deferred<MediaItem[]> }[] = [];
-  const api = {
-    getSeries: ({ page }: { page: number }) => {
-      const answer = deferred<MediaItem[]>();
-      asked.push({ page, answer });
-      return answer.promise;
-    },
-  };
-  const answer = async (index: number, items: MediaItem[] | "fail") => {
-    await waitFor(() => asked.length > index, `request ${index + 1}`);
-    const call = asked[index]!;
-    if (items === "fail") call.answer.reject(new ApiException(FAILED, 500));
-    else call.answer.resolve(items);
-    await settle();
-  };
-  return { api, asked, answer };
+  const { calls, request, answer } = scriptedRequests<number>();
+  const api = { getSeries: ({ page }: { page: number }) => request(page) };
+  return { api, pages: () => calls.map((call) => call.asked), answer };
 }
 
 const mountSeries = (api: object, initialItems: readonly MediaItem[] = []) =>
@@ -55,8 +33,8 @@ const mountSeries = (api: object, initialItems: readonly MediaItem[] = []) =>
 
 describe("CatalogScreen with a type", () => {
   it("a failing page 2 keeps page 1 listed with no error, and the next scroll asks for it again", async () => {
-    const { api, asked, answer } = pagedSeries();
-    mounted = await mountSeries(api);
+    const { api, pages, answer } = pagedSeries();
+    await mountSeries(api);
     await answer(0, titles(MediaType.series, 1, 30));
     await waitForCards();
     await scrollGridToEnd();
@@ -66,13 +44,13 @@ describe("CatalogScreen with a type", () => {
     await scrollGridToTop();
     await scrollGridToEnd();
     await answer(2, titles(MediaType.series, 31, 2));
-    expect(asked.map((call) => call.page)).toEqual([1, 2, 2]);
+    expect(pages()).toEqual([1, 2, 2]);
     await waitFor(() => cardNames().includes("series 32"), "page 2's titles");
   });
 
   it("the home's titles show at once under the bar; a failing page 1 then keeps them, without error", async () => {
     const { api, answer } = pagedSeries();
-    mounted = await mountSeries(api, titles(MediaType.series, 900, 3));
+    await mountSeries(api, titles(MediaType.series, 900, 3));
     expect(cardNames()).toEqual(["series 900", "series 901", "series 902"]);
     expect(screenProgressBar("catalog-screen")).not.toBeNull();
     await answer(0, "fail");
@@ -83,12 +61,12 @@ describe("CatalogScreen with a type", () => {
 
   it("a failing page 1 with nothing listed shows the heading, the failure and retry", async () => {
     const { api, answer } = pagedSeries();
-    mounted = await mountSeries(api);
+    await mountSeries(api);
     await answer(0, "fail");
     const error = byTestId("list-error")!;
     expect([...error.querySelectorAll("p")].map((line) => line.textContent)).toEqual([
       "خطا در دریافت محتوا",
-      FAILED,
+      SERVER_FAILURE,
     ]);
     button("تلاش مجدد").click();
     await answer(1, titles(MediaType.series, 1, 2));
@@ -96,13 +74,13 @@ describe("CatalogScreen with a type", () => {
   });
 
   it("a pull keeps its spinner until page 1 has answered, then shows that page", async () => {
-    const { api, asked, answer } = pagedSeries();
-    mounted = await mountSeries(api);
+    const { api, pages, answer } = pagedSeries();
+    await mountSeries(api);
     await answer(0, titles(MediaType.series, 1, 3));
     await waitForCards();
     await pullGrid();
-    await waitFor(() => asked.length === 2, "the refresh's page 1");
-    expect(asked[1]!.page).toBe(1);
+    await waitFor(() => pages().length === 2, "the refresh's page 1");
+    expect(pages()).toEqual([1, 1]);
     // Time passes and other work runs: the spinner stays while the answer is out.
     await settle(50);
     expect(isPullSpinning()).toBe(true);
@@ -115,13 +93,11 @@ describe("CatalogScreen with a type", () => {
 
 describe("CatalogScreen without a type", () => {
   it("lists the titles it was given with no request, and an empty list says so", async () => {
-    mounted = await mountListScreen(
-      <CatalogScreen title="فیلم‌ها" initialItems={titles(MediaType.movie, 1, 2)} />,
-      { api: {} },
-    );
+    await mountListScreen(<CatalogScreen title="فیلم‌ها" initialItems={titles(MediaType.movie, 1, 2)} />, {
+      api: {},
+    });
     expect(cardNames()).toEqual(["movie 1", "movie 2"]);
-    await mounted.render(null);
-    mounted = await mountListScreen(<CatalogScreen title="فیلم‌ها" initialItems={[]} />, { api: {} });
+    await mountListScreen(<CatalogScreen title="فیلم‌ها" initialItems={[]} />, { api: {} });
     expect(byTestId("list-empty")!.textContent).toBe("محتوایی پیدا نشد.");
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import "../../styles/global.css";
 import { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
@@ -11,20 +11,14 @@ import {
   mountListScreen,
   scrollGridToEnd,
   scrollGridToTop,
+  SERVER_FAILURE,
   screenProgressBar,
   titles,
   waitForCards,
 } from "../../testing/list_screens.tsx";
-import { button, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { button, waitFor } from "../../testing/mount.tsx";
 import { FamilyScreen } from "./family_screen.tsx";
 
-let mounted: Mounted | undefined;
-afterEach(async () => {
-  await mounted?.unmount();
-  mounted = undefined;
-});
-
-const FAILED = "خطای سرور (500)";
 type Answer = readonly MediaItem[] | "fail";
 
 /** A side of the family's pages: the answer of each page, asked pages recorded as "movies 2". */
@@ -32,7 +26,9 @@ function side(name: string, asked: string[], pages: Record<number, Answer>) {
   return (page: number) => {
     asked.push(`${name} ${page}`);
     const answer = pages[page] ?? [];
-    return answer === "fail" ? Promise.reject(new ApiException(FAILED, 500)) : Promise.resolve([...answer]);
+    return answer === "fail"
+      ? Promise.reject(new ApiException(SERVER_FAILURE, 500))
+      : Promise.resolve([...answer]);
   };
 }
 
@@ -46,7 +42,7 @@ describe("FamilyScreen", () => {
       getDubbedMovies: side("movies", asked, movies),
       getDubbedSeries: side("series", asked, { 1: titles(MediaType.series, 1, 30) }),
     };
-    mounted = await mountListScreen(<FamilyScreen kind="dubbed" />, { api });
+    await mountListScreen(<FamilyScreen kind="dubbed" />, { api });
     await waitForCards();
     await waitFor(() => progressBar() === null, "page 1 to end");
 
@@ -77,9 +73,9 @@ describe("FamilyScreen", () => {
       getDubbedMovies: side("movies", asked, movies),
       getDubbedSeries: side("series", asked, {}),
     };
-    mounted = await mountListScreen(<FamilyScreen kind="dubbed" />, { api });
+    await mountListScreen(<FamilyScreen kind="dubbed" />, { api });
     await waitFor(() => byTestId("list-error") !== null, "the error view");
-    expect(byTestId("list-error")!.textContent).toContain(FAILED);
+    expect(byTestId("list-error")!.textContent).toContain(SERVER_FAILURE);
     movies[1] = titles(MediaType.movie, 1, 2);
     button("تلاش مجدد").click();
     await waitForCards();
@@ -100,7 +96,7 @@ describe("FamilyScreen", () => {
       getSeriesByGenre: (id: number, _size: number, options?: { page?: number }) =>
         side(`series ${id}`, asked, {})(options?.page ?? 1),
     };
-    mounted = await mountListScreen(
+    await mountListScreen(
       <FamilyScreen kind="genre" genre={new Genre({ id: 47, name: "کمدی" })} type={MediaType.movie} />,
       { api },
     );

@@ -7,18 +7,15 @@ import { ApiException } from "../../services/api_exception.ts";
 import { deferred } from "../../testing/deferred.ts";
 import type { Deferred } from "../../testing/deferred.ts";
 import { byTestId, cardNames, mountListScreen, titles } from "../../testing/list_screens.tsx";
-import { button, type Mounted } from "../../testing/mount.tsx";
+import { button } from "../../testing/mount.tsx";
 import { SearchScreen } from "./search_screen.tsx";
 import { SEARCH_DEBOUNCE_MS, SEARCH_PROMPT } from "./search_state.ts";
 
-let mounted: Mounted | undefined;
 // The debounce runs on a clock the tests move.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 });
-afterEach(async () => {
-  await mounted?.unmount();
-  mounted = undefined;
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -56,40 +53,32 @@ async function type(text: string): Promise<void> {
 }
 
 describe("SearchScreen", () => {
-  it("drops the answer of an older text that arrives after the newer one's", async () => {
-    const { api, request } = searchApi();
-    mounted = await mountListScreen(<SearchScreen />, { api });
-    await type("ab");
-    const older = await request(0);
-    await type("abc");
-    const newer = await request(1);
-    expect([older.text, newer.text]).toEqual(["ab", "abc"]);
-    newer.answer.resolve(titles(MediaType.series, 2, 1));
-    await advance();
-    expect(cardNames()).toEqual(["series 2"]);
-    older.answer.resolve(titles(MediaType.movie, 1, 3));
-    await advance();
-    expect(cardNames()).toEqual(["series 2"]);
-  });
-
-  it("an older text's failure after the newer answer is dropped too", async () => {
-    const { api, request } = searchApi();
-    mounted = await mountListScreen(<SearchScreen />, { api });
-    await type("ab");
-    const older = await request(0);
-    await type("abc");
-    (await request(1)).answer.resolve(titles(MediaType.movie, 5, 1));
-    await advance();
-    expect(cardNames()).toEqual(["movie 5"]);
-    older.answer.reject(new ApiException("اتصال به سرور برقرار نشد."));
-    await advance();
-    expect(byTestId("search-error")).toBeNull();
-    expect(cardNames()).toEqual(["movie 5"]);
-  });
+  it.each<[string, (older: Deferred<MediaItem[]>) => void]>([
+    ["answer", (older) => older.resolve(titles(MediaType.movie, 1, 3))],
+    ["failure", (older) => older.reject(new ApiException("اتصال به سرور برقرار نشد."))],
+  ])(
+    "drops the %s of an older text that arrives after the newer text's answer",
+    async (_name, settleOlder) => {
+      const { api, request } = searchApi();
+      await mountListScreen(<SearchScreen />, { api });
+      await type("ab");
+      const older = await request(0);
+      await type("abc");
+      const newer = await request(1);
+      expect([older.text, newer.text]).toEqual(["ab", "abc"]);
+      newer.answer.resolve(titles(MediaType.series, 2, 1));
+      await advance();
+      expect(cardNames()).toEqual(["series 2"]);
+      settleOlder(older.answer);
+      await advance();
+      expect(byTestId("search-error")).toBeNull();
+      expect(cardNames()).toEqual(["series 2"]);
+    },
+  );
 
   it("a failed search shows its text with retry, which searches the same text again", async () => {
     const { api, request } = searchApi();
-    mounted = await mountListScreen(<SearchScreen />, { api });
+    await mountListScreen(<SearchScreen />, { api });
     await type("نیلو");
     (await request(0)).answer.reject(new ApiException("خطای سرور (500)", 500));
     await advance();
@@ -105,7 +94,7 @@ describe("SearchScreen", () => {
 
   it("a search that finds nothing shows the prompt of the empty field", async () => {
     const { api, request } = searchApi();
-    mounted = await mountListScreen(<SearchScreen />, { api });
+    await mountListScreen(<SearchScreen />, { api });
     expect(byTestId("search-prompt")!.textContent).toBe(SEARCH_PROMPT);
     await type("zz");
     (await request(0)).answer.resolve([]);
