@@ -1,4 +1,4 @@
-import type { MediaItem } from "./media_item.ts";
+import type { MediaItem, MediaType } from "./media_item.ts";
 
 /** "movie-12" / "series-12": a movie and a series with one id are different titles. */
 export function titleKey(item: MediaItem): string {
@@ -23,4 +23,9 @@ export function mergeTitles(
     merged.push(item);
   }
   return merged;
+}
+
+/** The titles a type filter shows: all of them for null, else those of that type, in list order. */
+export function visibleTitles(items: readonly MediaItem[], filter: MediaType | null): readonly MediaItem[] {
+  return filter === null ? items : items.filter((item) => item.type === filter);
 }

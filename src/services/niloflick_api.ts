@@ -15,7 +15,8 @@ const REQUEST_HEADERS: Readonly<Record<string, string>> = {
 };
 
 const DEFAULT_TIMEOUT_MS = 18_000;
-const PAGE_SIZE = 30;
+/** Titles per page of every paged list: the catalogue's own page size. */
+export const PAGE_SIZE = 30;
 
 const NO_CONNECTION = "اتصال به سرور برقرار نشد.";
 const UNREADABLE_ANSWER = "پاسخ سرور قابل پردازش نیست.";
@@ -68,7 +69,9 @@ export function encodeQueryComponent(text: string): string {
   return out;
 }
 
-function encodeQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
+type QueryPairs = ReadonlyArray<readonly [string, string]>;
+
+function encodeQuery(pairs: QueryPairs): string {
   return pairs.map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join("&");
 }
 
@@ -152,6 +155,13 @@ export interface ArchiveQuery {
   sort: string;
 }
 
+/** The restrictions of the popular and the dubbed lists. */
+const POPULAR: QueryPairs = [
+  ["min_rating", "7"],
+  ["max_rating", "10"],
+];
+const DUBBED: QueryPairs = [["dubbed", "1"]];
+
 /** The catalogue client: GET requests under AppConfig.apiBaseUrl, answers as titles and genres. */
 export class NiloFlickApi {
   private readonly timeoutMs: number;
@@ -182,21 +192,11 @@ export class NiloFlickApi {
   }
 
   getMovies({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}, signal?: AbortSignal): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/movies?page=${decimal(page)}&per_page=${decimal(perPage)}`,
-      MediaType.movie,
-      signal,
-    );
+    return this.getPage(MediaType.movie, [], page, perPage, signal);
   }
 
   getSeries({ page = 1, perPage = PAGE_SIZE }: PageOptions = {}, signal?: AbortSignal): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/series?page=${decimal(page)}&per_page=${decimal(perPage)}`,
-      MediaType.series,
-      signal,
-    );
+    return this.getPage(MediaType.series, [], page, perPage, signal);
   }
 
   getMoviesByGenre(
@@ -205,12 +205,7 @@ export class NiloFlickApi {
     { page = 1 }: { page?: number } = {},
     signal?: AbortSignal,
   ): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/movies?genre=${decimal(genreId)}&page=${decimal(page)}&per_page=${decimal(pageSize)}`,
-      MediaType.movie,
-      signal,
-    );
+    return this.getPage(MediaType.movie, [["genre", decimal(genreId)]], page, pageSize, signal);
   }
 
   getSeriesByGenre(
@@ -219,48 +214,36 @@ export class NiloFlickApi {
     { page = 1 }: { page?: number } = {},
     signal?: AbortSignal,
   ): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/series?genre=${decimal(genreId)}&page=${decimal(page)}&per_page=${decimal(pageSize)}`,
-      MediaType.series,
-      signal,
-    );
+    return this.getPage(MediaType.series, [["genre", decimal(genreId)]], page, pageSize, signal);
   }
 
   getPopularMovies(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/movies?min_rating=7&max_rating=10&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
-      MediaType.movie,
-      signal,
-    );
+    return this.getPage(MediaType.movie, POPULAR, page, PAGE_SIZE, signal);
   }
 
   getPopularSeries(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/series?min_rating=7&max_rating=10&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
-      MediaType.series,
-      signal,
-    );
+    return this.getPage(MediaType.series, POPULAR, page, PAGE_SIZE, signal);
   }
 
   getDubbedMovies(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/movies?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
-      MediaType.movie,
-      signal,
-    );
+    return this.getPage(MediaType.movie, DUBBED, page, PAGE_SIZE, signal);
   }
 
   getDubbedSeries(page: number, signal?: AbortSignal): Promise<MediaItem[]> {
-    return getMediaList(
-      this.timeoutMs,
-      `/series?dubbed=1&page=${decimal(page)}&per_page=${PAGE_SIZE}`,
-      MediaType.series,
-      signal,
-    );
+    return this.getPage(MediaType.series, DUBBED, page, PAGE_SIZE, signal);
+  }
+
+  /** One page of the movie or the series collection: its restriction first, then the page and its size. */
+  private getPage(
+    type: MediaType,
+    restriction: QueryPairs,
+    page: number,
+    perPage: number,
+    signal?: AbortSignal,
+  ): Promise<MediaItem[]> {
+    const collection = type === MediaType.series ? "series" : "movies";
+    const query = encodeQuery([...restriction, ["page", decimal(page)], ["per_page", decimal(perPage)]]);
+    return getMediaList(this.timeoutMs, `/${collection}?${query}`, type, signal);
   }
 
   /**

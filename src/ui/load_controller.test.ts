@@ -153,6 +153,8 @@ interface PageCall {
   answer: Deferred<Page<string>>;
 }
 
+const PAGE: Page<string> = { items: ["x"], hasMore: true };
+
 function pagedScript(options: Omit<PagedOptions<string>, "fetchPage"> = {}) {
   const calls: PageCall[] = [];
   const controller = new PagedLoadController<string>({
@@ -178,16 +180,27 @@ describe("PagedLoadController", () => {
       hasMore: true,
       isLoading: false,
       loadingMore: false,
+      loadingPage: null,
       error: undefined,
     });
     controller.loadMore();
-    expect(controller.state).toMatchObject({ isLoading: true, loadingMore: false });
+    expect(controller.state).toMatchObject({ isLoading: true, loadingMore: false, loadingPage: 1 });
     await answer(0, ["a", "b"]);
-    expect(controller.state).toMatchObject({ items: ["a", "b"], isLoading: false, loadingMore: false });
+    expect(controller.state).toMatchObject({
+      items: ["a", "b"],
+      isLoading: false,
+      loadingMore: false,
+      loadingPage: null,
+    });
     controller.loadMore();
-    expect(controller.state).toMatchObject({ isLoading: false, loadingMore: true });
+    expect(controller.state).toMatchObject({ isLoading: false, loadingMore: true, loadingPage: 2 });
     await answer(1, ["c"], false);
-    expect(controller.state).toMatchObject({ items: ["a", "b", "c"], hasMore: false, loadingMore: false });
+    expect(controller.state).toMatchObject({
+      items: ["a", "b", "c"],
+      hasMore: false,
+      loadingMore: false,
+      loadingPage: null,
+    });
     controller.loadMore();
     expect(calls.map((call) => call.page)).toEqual([1, 2]);
   });
@@ -238,6 +251,71 @@ describe("PagedLoadController", () => {
     expect(controller.state.items).toEqual(["fresh"]);
     controller.loadMore();
     expect(calls[3]!.page).toBe(2);
+  });
+
+  it("a reset that keeps the listed items reports its first page as the one on its way", async () => {
+    const { controller, calls, answer } = pagedScript();
+    controller.loadMore();
+    await answer(0, ["a"]);
+    controller.loadMore();
+    void controller.reset({ keepItems: true });
+    expect(controller.state).toMatchObject({ items: ["a"], loadingMore: true, loadingPage: 1 });
+    calls[2]!.answer.reject(new Error("down"));
+    await settle();
+    expect(controller.state).toMatchObject({ items: ["a"], loadingPage: null, error: new Error("down") });
+  });
+
+  describe("the promise of a reset", () => {
+    /** Whether `promise` has settled once pending callbacks ran. */
+    async function hasSettled(promise: Promise<void>): Promise<boolean> {
+      let settled = false;
+      void promise.then(() => (settled = true));
+      await settle();
+      return settled;
+    }
+
+    it.each<[string, (calls: PageCall[]) => void]>([
+      ["resolves once its first page has arrived", (calls) => calls[1]!.answer.resolve(PAGE)],
+      ["resolves once its first page has failed", (calls) => calls[1]!.answer.reject(new Error("down"))],
+    ])("%s, not before", async (_name, settlePage) => {
+      const { controller, calls, answer } = pagedScript();
+      controller.loadMore();
+      await answer(0, ["old"]);
+      const done = controller.reset({ keepItems: true });
+      expect(await hasSettled(done)).toBe(false);
+      settlePage(calls);
+      expect(await hasSettled(done)).toBe(true);
+      // The state the answer brought is there when the promise resolves.
+      expect(controller.state.loadingPage).toBeNull();
+    });
+
+    it.each<[string, (controller: PagedLoadController<string>) => void]>([
+      ["a newer reset", (controller) => void controller.reset()],
+      ["close", (controller) => controller.close()],
+    ])("resolves when %s drops its first page, whose request never ends", async (_name, drop) => {
+      const { controller } = pagedScript();
+      const done = controller.reset();
+      expect(await hasSettled(done)).toBe(false);
+      drop(controller);
+      expect(await hasSettled(done)).toBe(true);
+    });
+
+    it("a later page's answer does not resolve it, and after close it resolves at once", async () => {
+      const { controller, calls, answer } = pagedScript();
+      const done = controller.reset();
+      await answer(0, ["a"]);
+      expect(await hasSettled(done)).toBe(true);
+      controller.loadMore();
+      const second = controller.reset({ keepItems: true });
+      // The older generation's page 2 answers: this generation's page 1 is still on its way.
+      await answer(1, ["b"]);
+      expect(await hasSettled(second)).toBe(false);
+      await answer(2, ["c"]);
+      expect(await hasSettled(second)).toBe(true);
+      controller.close();
+      expect(await hasSettled(controller.reset())).toBe(true);
+      expect(calls).toHaveLength(3);
+    });
   });
 
   it("an older generation's failure is dropped too", async () => {
@@ -294,7 +372,7 @@ describe("PagedLoadController", () => {
       { fetchPage: () => new Promise(() => {}) },
       { isLoading: true },
     );
-    expect(empty.state).toMatchObject({ isLoading: true, loadingMore: false });
+    expect(empty.state).toMatchObject({ isLoading: true, loadingMore: false, loadingPage: 1 });
     const listed = new PagedLoadController<string>(
       { fetchPage: () => new Promise(() => {}), initialItems: ["a"] },
       { isLoading: true },

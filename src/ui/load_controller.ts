@@ -136,6 +136,8 @@ export interface PagedState<T> {
   isLoading: boolean;
   /** A page is on its way below listed items. */
   loadingMore: boolean;
+  /** The page on its way, null when none is. */
+  loadingPage: number | null;
   /** The failure of the newest page load, cleared when one succeeds. */
   error: unknown;
 }
@@ -170,6 +172,8 @@ export class PagedLoadController<T> {
   private generation = 0;
   private nextPage: number;
   private running: AbortController | null = null;
+  /** Settles the promise of the latest reset; called once its first page has answered or was dropped. */
+  private settleReset: (() => void) | null = null;
   private closed = false;
 
   /** `initial.isLoading` marks the first page as on its way before loadMore runs (it starts on mount). */
@@ -178,7 +182,9 @@ export class PagedLoadController<T> {
     this.firstPage = options.firstPage ?? 1;
     this.nextPage = this.firstPage;
     this.current = this.startState(options.initialItems ?? []);
-    if (initial.isLoading === true) this.current = { ...this.current, ...this.loadingFlags() };
+    if (initial.isLoading === true) {
+      this.current = { ...this.current, ...this.loadingFlags(), loadingPage: this.firstPage };
+    }
   }
 
   get state(): PagedState<T> {
@@ -198,53 +204,79 @@ export class PagedLoadController<T> {
     const page = this.nextPage;
     const abort = new AbortController();
     this.running = abort;
-    this.update(this.loadingFlags());
+    this.update({ ...this.loadingFlags(), loadingPage: page });
     const isCurrent = () => !this.closed && this.generation === generation;
+    const isFirst = page === this.firstPage;
     this.options.fetchPage(page, abort.signal).then(
       (answer) => {
         if (!isCurrent()) return;
         this.running = null;
         this.nextPage = page + 1;
         const merge = this.options.merge ?? appendPage;
-        const items = merge(this.current.items, answer.items, page === this.firstPage);
+        const items = merge(this.current.items, answer.items, isFirst);
         this.update({
           items,
           hasMore: answer.hasMore,
           error: undefined,
           isLoading: false,
           loadingMore: false,
+          loadingPage: null,
         });
+        if (isFirst) this.endReset();
       },
       (error: unknown) => {
         if (!isCurrent()) return;
         // The page number stays, so the next loadMore asks for the same page again.
         this.running = null;
-        this.update({ error, isLoading: false, loadingMore: false });
+        this.update({ error, isLoading: false, loadingMore: false, loadingPage: null });
+        if (isFirst) this.endReset();
       },
     );
   }
 
-  /** A new generation from the first page; whatever the older one still has on its way is dropped. */
-  reset(options: ResetOptions = {}): void {
-    if (this.closed) return;
+  /**
+   * A new generation from the first page; whatever the older one still has on its way is dropped.
+   * Resolves once that first page has answered, failed included, or a newer reset or close dropped
+   * it: a pull-to-refresh spins until then.
+   */
+  reset(options: ResetOptions = {}): Promise<void> {
+    if (this.closed) return Promise.resolve();
     this.generation++;
     this.running?.abort();
     this.running = null;
+    this.endReset();
     this.nextPage = this.firstPage;
     const items = options.keepItems === true ? this.current.items : (this.options.initialItems ?? []);
     this.current = this.startState(items);
+    const answered = new Promise<void>((resolve) => {
+      this.settleReset = resolve;
+    });
     this.loadMore();
+    return answered;
   }
 
   close(): void {
     this.closed = true;
     this.running?.abort();
     this.running = null;
+    this.endReset();
     this.listeners.clear();
   }
 
+  private endReset(): void {
+    this.settleReset?.();
+    this.settleReset = null;
+  }
+
   private startState(items: readonly T[]): PagedState<T> {
-    return { items, hasMore: true, isLoading: false, loadingMore: false, error: undefined };
+    return {
+      items,
+      hasMore: true,
+      isLoading: false,
+      loadingMore: false,
+      loadingPage: null,
+      error: undefined,
+    };
   }
 
   private loadingFlags(): Pick<PagedState<T>, "isLoading" | "loadingMore"> {

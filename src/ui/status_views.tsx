@@ -5,7 +5,8 @@ import { Spinner } from "./progress.tsx";
 import styles from "./status_views.module.css";
 
 export interface ErrorViewProps {
-  message: string;
+  /** The failure's text; without it the view is the retry button alone. */
+  message?: string;
   retryLabel: string;
   onRetry: () => void;
   /** The picture above the text; null for none. */
@@ -36,7 +37,7 @@ export function ErrorView({
     <div className={classes} role="alert" data-testid={testId}>
       {icon !== null && <Icon icon={icon} size={isCompact ? 52 : 58} className={styles.icon} />}
       {heading !== undefined && <p className={styles.heading}>{heading}</p>}
-      <p className={styles.message}>{message}</p>
+      {message !== undefined && <p className={styles.message}>{message}</p>}
       <button type="button" className={styles.retry} onClick={onRetry}>
         <Icon icon={IconRefresh} size={20} />
         <span>{retryLabel}</span>

@@ -77,7 +77,8 @@ export function useLoad<T>(run: LoadRun<T>, options: UseLoadOptions = {}): LoadS
 
 export interface PagedActions {
   loadMore(): void;
-  reset(options?: ResetOptions): void;
+  /** From the first page again; resolves once that page has answered (or was dropped for a newer one). */
+  reset(options?: ResetOptions): Promise<void>;
 }
 
 /** A paged list owned by the calling component; the first page is asked for on mount unless auto is false. */

@@ -1,3 +1,4 @@
+import { MediaType } from "../models/media_item.ts";
 import styles from "./filter_chip.module.css";
 
 export interface FilterChipProps {
@@ -20,5 +21,35 @@ export function FilterChip({ label, selected, onTap }: FilterChipProps) {
         {label}
       </span>
     </button>
+  );
+}
+
+/** The type chips of a title list, in reading order: null stands for every title. */
+export const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
+  { label: "همه", filter: null },
+  { label: "سینمایی", filter: MediaType.movie },
+  { label: "سریالی", filter: MediaType.series },
+];
+
+export interface TypeChipRowProps {
+  filter: MediaType | null;
+  onChoose: (filter: MediaType | null) => void;
+  /** The row's box: its margins and the gap between the chips. */
+  className?: string;
+}
+
+/** The row of type chips over a title list; a tap only chooses the filter. */
+export function TypeChipRow({ filter, onChoose, className }: TypeChipRowProps) {
+  return (
+    <div className={className} role="group" aria-label="نوع عنوان">
+      {TYPE_CHIPS.map((chip) => (
+        <FilterChip
+          key={chip.label}
+          label={chip.label}
+          selected={filter === chip.filter}
+          onTap={() => onChoose(chip.filter)}
+        />
+      ))}
+    </div>
   );
 }

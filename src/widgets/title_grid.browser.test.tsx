@@ -272,6 +272,12 @@ describe("grid helpers", () => {
     [720, 2000, 780, true],
     [1220, 2000, 780, true],
     [0, 500, 780, true],
+    // 1000 px to scroll: the trigger starts exactly 500 px before the end.
+    [0, 1780, 780, false],
+    [499, 1780, 780, false],
+    [500, 1780, 780, true],
+    [900, 1780, 780, true],
+    [0, 780, 780, true],
   ])(
     "scrolled to %i of %i in a %i px view: near the end %s",
     (scrollTop, scrollHeight, clientHeight, near) => {

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from "react"
 import type { MediaItem } from "../../models/media_item.ts";
 import { mergeTitles } from "../../models/title_list.ts";
 import { useServices } from "../../services/app_services.tsx";
+import { PAGE_SIZE } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
-import { Icon, IconRefresh, IconRestart, IconTune } from "../../ui/icons.tsx";
+import { Icon, IconRestart, IconTune } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
-import { CenteredSpinner } from "../../ui/status_views.tsx";
+import { CenteredSpinner, EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import { useLoad, usePagedLoad } from "../../ui/use_load.ts";
-import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { PosterGrid } from "../../widgets/poster_grid.tsx";
 import { useRoutes } from "../page_links.ts";
 import { AdvancedSheet, ArchiveChipRow, MenuButton } from "./archive_controls.tsx";
 import {
@@ -25,7 +26,6 @@ import type { ArchiveChoice } from "./archive_state.ts";
 import styles from "./archive_screen.module.css";
 
 const TITLE = "آرشیو فیلم و سریال";
-const PAGE_SIZE = 30;
 const GRID_INSETS = { top: 16, bottom: 28, inline: 18 };
 
 /**
@@ -58,10 +58,18 @@ export function ArchiveScreen() {
   });
   const { items, isLoading, loadingMore, loadMore, reset } = pages;
 
+  // A failed filters document is the list's failure until the user asks for titles (retry, a
+  // choice, a pull); from then on only the pages' own failures are, so an empty page reads as empty.
+  const [hasAskedTitles, setAskedTitles] = useState(false);
+  const restart = useCallback(() => {
+    setAskedTitles(true);
+    return reset();
+  }, [reset]);
+
   // The first page follows the filters document. When that fails, the retry button asks for the
   // titles with the default choice, without the document again.
   const hasFilterLists = filtersLoad.data !== undefined;
-  const startPages = useEffectEvent(() => reset());
+  const startPages = useEffectEvent(() => void reset());
   useEffect(() => {
     if (hasFilterLists) startPages();
   }, [hasFilterLists]);
@@ -70,13 +78,11 @@ export function ArchiveScreen() {
     if (next === asked.current && !force) return;
     asked.current = next;
     setChoice(next);
-    reset();
+    void restart();
   };
 
   const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
-  const refresh = useCallback(async () => reset(), [reset]);
-  // The filters document's failure stands until a page succeeds; a page's failure is its own.
-  const error = pages.error ?? (items.length === 0 && !isLoading ? filtersLoad.error : undefined);
+  const error = (hasAskedTitles ? undefined : filtersLoad.error) ?? pages.error;
 
   return (
     <div className={styles.screen} data-testid="archive-screen">
@@ -141,8 +147,8 @@ export function ArchiveScreen() {
           error={error}
           onOpen={openDetails}
           onEndReached={loadMore}
-          onRefresh={refresh}
-          onRetry={reset}
+          onRefresh={restart}
+          onRetry={() => void restart()}
         />
       </div>
       <AdvancedSheet open={isAdvancedOpen} onOpenChange={setAdvancedOpen} />
@@ -173,23 +179,24 @@ function ArchiveBody({
     if (error !== undefined && error !== null && !isLoading) {
       // Only the button: the archive does not show the failure's text.
       return (
-        <div className={styles.centre}>
-          <button type="button" className={styles.retry} onClick={onRetry}>
-            <Icon icon={IconRefresh} size={20} />
-            <span>تلاش مجدد</span>
-          </button>
-        </div>
+        <ErrorView
+          className={styles.centre}
+          icon={null}
+          size="compact"
+          retryLabel="تلاش مجدد"
+          onRetry={onRetry}
+        />
       );
     }
     if (isLoading) return <CenteredSpinner />;
     return (
-      <div className={styles.centre} data-testid="list-empty">
-        <p className={styles.muted}>محتوایی پیدا نشد.</p>
-      </div>
+      <EmptyText className={styles.centre} size="compact" testId="list-empty">
+        محتوایی پیدا نشد.
+      </EmptyText>
     );
   }
   return (
-    <PagedTitleGrid
+    <PosterGrid
       items={items}
       onOpen={onOpen}
       label={TITLE}

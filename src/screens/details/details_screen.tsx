@@ -1,6 +1,7 @@
 import { useCallback, useState } from "react";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { titleKey } from "../../models/title_list.ts";
 import { buildSettings } from "../../platform/build_settings.ts";
 import { copyText } from "../../platform/clipboard.ts";
 import { errorText, log } from "../../platform/log.ts";
@@ -151,7 +152,7 @@ function SimilarSection({ title, items, loading, onTap }: SimilarSectionProps) {
         <div className={styles.similarRow} data-testid="details-similar-row">
           {items.map((similar, index) => (
             <MediaCard
-              key={`${similar.type}-${similar.id}-${index}`}
+              key={`${titleKey(similar)}-${index}`}
               item={similar}
               width={SIMILAR_CARD_WIDTH}
               onTap={() => onTap(similar)}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
+import { titleKey, visibleTitles } from "../../models/title_list.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { useServices } from "../../services/app_services.tsx";
 import {
@@ -14,7 +15,7 @@ import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { CenteredSpinner, EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import { showConfirmation } from "../../ui/toast.tsx";
 import { useLoad } from "../../ui/use_load.ts";
-import { FilterChip } from "../../widgets/filter_chip.tsx";
+import { TypeChipRow } from "../../widgets/filter_chip.tsx";
 import { cardLabel, MediaCard } from "../../widgets/media_card.tsx";
 import { TitleGrid } from "../../widgets/title_grid.tsx";
 import type { GridInsets } from "../../widgets/title_grid.tsx";
@@ -24,12 +25,10 @@ import {
   countLine,
   EMPTY_HINT,
   emptyMessage,
-  FILTER_CHIPS,
   favoritesState,
   loadFavorites,
   removeFavorite,
   showsProgressBar,
-  visibleItems,
 } from "./favorites_screen_state.ts";
 import type { FavoritesFilter, FavoritesState } from "./favorites_screen_state.ts";
 import styles from "./favorites_screen.module.css";
@@ -74,7 +73,7 @@ export function FavoritesScreen() {
     [openDetails, load],
   );
 
-  const visible = visibleItems(state.items, state.filter);
+  const visible = visibleTitles(state.items, state.filter);
 
   return (
     <div className={styles.screen} data-testid="favorites-screen">
@@ -91,16 +90,7 @@ export function FavoritesScreen() {
           <Icon icon={IconRefresh} size={24} />
         </button>
       </header>
-      <div className={styles.filters} role="group" aria-label="نوع عنوان">
-        {FILTER_CHIPS.map((chip) => (
-          <FilterChip
-            key={chip.label}
-            label={chip.label}
-            selected={state.filter === chip.filter}
-            onTap={() => setFilter(chip.filter)}
-          />
-        ))}
-      </div>
+      <TypeChipRow className={styles.filters} filter={state.filter} onChoose={setFilter} />
       <p className={styles.count} data-testid="favorites-count">
         {countLine(visible.length)}
       </p>
@@ -174,7 +164,7 @@ function FavoritesGrid({
     <PullToRefresh onRefresh={onReload} scrollerRef={scroller}>
       <TitleGrid
         items={items}
-        itemKey={(item) => `${item.type}-${item.id}`}
+        itemKey={titleKey}
         insets={GRID_INSETS}
         label={SCREEN_TITLE}
         scrollElement={scroller}

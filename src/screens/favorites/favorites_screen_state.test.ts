@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
+import { visibleTitles } from "../../models/title_list.ts";
 import { setLogSink } from "../../platform/log.ts";
 import {
   contentView,
@@ -12,7 +13,6 @@ import {
   REMOVED_MESSAGE,
   removeFavorite,
   showsProgressBar,
-  visibleItems,
   withFilter,
 } from "./favorites_screen_state.ts";
 import type { FavoritesFilter, FavoritesSource, FavoritesState } from "./favorites_screen_state.ts";
@@ -34,13 +34,13 @@ describe("filtering and the count line", () => {
     ["movies", MediaType.movie, [3, 1], "2 عنوان"],
     ["series", MediaType.series, [7], "1 عنوان"],
   ])("%s shows the stored order of that type and counts it", (_name, filter, expected, line) => {
-    const visible = visibleItems(STORED, filter);
+    const visible = visibleTitles(STORED, filter);
     expect(ids(visible)).toEqual(expected);
     expect(countLine(visible.length)).toBe(line);
   });
 
   it("counts an empty filter as 0 titles", () => {
-    expect(countLine(visibleItems([movie(1)], MediaType.series).length)).toBe("0 عنوان");
+    expect(countLine(visibleTitles([movie(1)], MediaType.series).length)).toBe("0 عنوان");
   });
 });
 
@@ -258,7 +258,7 @@ describe("loading and removing favourites", () => {
     await removal;
     expect(contentView(state)).toBe("empty");
     expect(emptyMessage(state.filter)).toBe("هنوز سریالی به علاقه\u200cمندی\u200cها اضافه نکردی.");
-    expect(countLine(visibleItems(state.items, state.filter).length)).toBe("0 عنوان");
+    expect(countLine(visibleTitles(state.items, state.filter).length)).toBe("0 عنوان");
   });
 
   it("lets a failed removal through and keeps the title", async () => {

@@ -1,5 +1,6 @@
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { visibleTitles } from "../../models/title_list.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { REMOVED_MESSAGE } from "../../services/favorites_store.ts";
 import type { LoadState } from "../../ui/load_controller.ts";
@@ -20,17 +21,6 @@ export interface FavoritesState {
 }
 
 export const initialFavoritesState: FavoritesState = { items: [], filter: null, loading: true, error: null };
-
-/** The chips of the filter row, in reading order. */
-export const FILTER_CHIPS: readonly { label: string; filter: FavoritesFilter }[] = [
-  { label: "همه", filter: null },
-  { label: "سینمایی", filter: MediaType.movie },
-  { label: "سریالی", filter: MediaType.series },
-];
-
-export function visibleItems(items: readonly MediaItem[], filter: FavoritesFilter): readonly MediaItem[] {
-  return filter === null ? items : items.filter((item) => item.type === filter);
-}
 
 export function withFilter(state: FavoritesState, filter: FavoritesFilter): FavoritesState {
   return state.filter === filter ? state : { ...state, filter };
@@ -60,7 +50,7 @@ export function contentView(state: FavoritesState): FavoritesContent {
     if (state.loading) return "spinner";
     if (state.error !== null) return "error";
   }
-  return visibleItems(state.items, state.filter).length > 0 ? "grid" : "empty";
+  return visibleTitles(state.items, state.filter).length > 0 ? "grid" : "empty";
 }
 
 /** The thin bar over the titles while a reload runs; the first load has the spinner instead. */

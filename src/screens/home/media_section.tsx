@@ -1,5 +1,6 @@
 import { useDeferredValue, useId } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
+import { titleKey } from "../../models/title_list.ts";
 import { Icon, IconArrowBack } from "../../ui/icons.tsx";
 import { MediaCard } from "../../widgets/media_card.tsx";
 import { rowCardCount } from "./media_section_state.ts";
@@ -36,7 +37,7 @@ export function MediaSection({ title, items, onItemTap, onSeeAll }: MediaSection
       <div className={styles.row} data-testid="media-section-row">
         {items.slice(0, cardCount).map((item, index) => (
           <MediaCard
-            key={`${item.type}-${item.id}-${index}`}
+            key={`${titleKey(item)}-${index}`}
             item={item}
             width={CARD_WIDTH}
             onTap={() => onItemTap(item)}

@@ -4,7 +4,7 @@ import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { CenteredSpinner } from "../../ui/status_views.tsx";
-import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { PosterGrid } from "../../widgets/poster_grid.tsx";
 import { useRoutes } from "../page_links.ts";
 import type { CatalogScreenProps } from "../page_links.ts";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
@@ -43,7 +43,7 @@ function FixedCatalog({ title, items }: { title: string; items: readonly MediaIt
       {items.length === 0 ? (
         <ListNote text={NO_CONTENT} />
       ) : (
-        <PagedTitleGrid items={items} onOpen={openDetails} label={title} />
+        <PosterGrid items={items} onOpen={openDetails} label={title} />
       )}
     </div>
   );
@@ -86,7 +86,7 @@ function CatalogBody({
   const { items, isResetting, loadingMore, error, loadMore, refresh } = list;
   if (items.length > 0) {
     return (
-      <PagedTitleGrid
+      <PosterGrid
         items={items}
         onOpen={onOpen}
         label={title}

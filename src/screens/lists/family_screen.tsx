@@ -1,24 +1,18 @@
 import { useCallback, useState } from "react";
-import { MediaType } from "../../models/media_item.ts";
-import type { MediaItem } from "../../models/media_item.ts";
+import type { MediaItem, MediaType } from "../../models/media_item.ts";
+import { visibleTitles } from "../../models/title_list.ts";
 import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
-import { FilterChip } from "../../widgets/filter_chip.tsx";
-import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { TypeChipRow } from "../../widgets/filter_chip.tsx";
+import { PosterGrid } from "../../widgets/poster_grid.tsx";
 import { useRoutes } from "../page_links.ts";
 import type { FamilyScreenProps } from "../page_links.ts";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
 import { useTitlePages } from "./use_title_pages.ts";
 import type { TitlePages } from "./use_title_pages.ts";
-import { FAMILY_LISTS, familyPageLoader, titleMerge, visibleTitles } from "./title_paging.ts";
+import { FAMILY_LISTS, familyPageLoader, titleMerge } from "./title_paging.ts";
 import styles from "./lists.module.css";
-
-const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
-  { label: "همه", filter: null },
-  { label: "سینمایی", filter: MediaType.movie },
-  { label: "سریالی", filter: MediaType.series },
-];
 
 /**
  * Popular, dubbed, animation and genre lists: a page of movies and a page of series side by side,
@@ -45,16 +39,7 @@ export function FamilyScreen(props: FamilyScreenProps) {
   return (
     <div className={styles.screen} data-testid="family-screen">
       <AppBar title={title} />
-      <div className={styles.filters} role="group" aria-label="نوع عنوان">
-        {TYPE_CHIPS.map((chip) => (
-          <FilterChip
-            key={chip.label}
-            label={chip.label}
-            selected={filter === chip.filter}
-            onTap={() => setFilter(chip.filter)}
-          />
-        ))}
-      </div>
+      <TypeChipRow className={styles.filters} filter={filter} onChoose={setFilter} />
       {pages.isResetting && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
       <div className={styles.content}>
         <FamilyBody
@@ -89,7 +74,7 @@ function FamilyBody({
   }
   if (visible.length === 0 && !isResetting) return <ListNote text={emptyText} />;
   return (
-    <PagedTitleGrid
+    <PosterGrid
       items={visible}
       onOpen={onOpen}
       label={title}

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import * as fc from "fast-check";
 import { Genre } from "../../models/genre.ts";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
+import { titleKey } from "../../models/title_list.ts";
 import { deferred } from "../../testing/deferred.ts";
 import {
   FAMILY_LISTS,
@@ -9,16 +10,12 @@ import {
   catalogRequests,
   fetchTitlePage,
   findGenreIds,
-  isNearEnd,
-  mergeTitles,
   normalizeGenreName,
   pageHasMore,
   ratingValue,
   resolveGenreIds,
   sortByRating,
-  titleKey,
   titleMerge,
-  visibleTitles,
 } from "./title_paging.ts";
 import type { SideRequest, TitleListApi } from "./title_paging.ts";
 
@@ -30,60 +27,6 @@ const keys = (items: readonly MediaItem[]) => items.map(titleKey);
 const movies = (from: number, count: number) => Array.from({ length: count }, (_, i) => movie(from + i));
 const seriesList = (from: number, count: number) => Array.from({ length: count }, (_, i) => series(from + i));
 const signal = new AbortController().signal;
-
-describe("titleKey and mergeTitles", () => {
-  it("keys by type and id", () => {
-    expect([titleKey(movie(12)), titleKey(series(12))]).toEqual(["movie-12", "series-12"]);
-  });
-
-  it.each([
-    {
-      name: "appends new titles in order",
-      current: [movie(1)],
-      fetched: [movie(2), series(3)],
-      reset: false,
-      want: ["movie-1", "movie-2", "series-3"],
-    },
-    {
-      name: "a reset starts from nothing",
-      current: [movie(1), movie(2)],
-      fetched: [movie(2), movie(5)],
-      reset: true,
-      want: ["movie-2", "movie-5"],
-    },
-    {
-      name: "a repeat of an earlier page stays at its first place",
-      current: [movie(1), movie(2)],
-      fetched: [movie(3), movie(1)],
-      reset: false,
-      want: ["movie-1", "movie-2", "movie-3"],
-    },
-    {
-      name: "repeats inside one page are dropped",
-      current: [],
-      fetched: [movie(4), movie(4), series(4), series(4)],
-      reset: false,
-      want: ["movie-4", "series-4"],
-    },
-    {
-      name: "a movie and a series with one id are both kept",
-      current: [movie(7)],
-      fetched: [series(7)],
-      reset: false,
-      want: ["movie-7", "series-7"],
-    },
-  ])("$name", ({ current, fetched, reset, want }) => {
-    const before = keys(current);
-    expect(keys(mergeTitles(current, fetched, reset))).toEqual(want);
-    expect(keys(current)).toEqual(before);
-  });
-
-  it("keeps the first instance of a repeated key", () => {
-    const first = new MediaItem({ id: 9, type: MediaType.movie, title: "first" });
-    const again = new MediaItem({ id: 9, type: MediaType.movie, title: "again" });
-    expect(mergeTitles([first], [again], false)[0]?.title).toBe("first");
-  });
-});
 
 describe("ratingValue and sortByRating", () => {
   it.each([
@@ -235,17 +178,6 @@ describe("genre names and ids", () => {
 
 describe("paging", () => {
   it.each([
-    [0, 1000, false],
-    [499, 1000, false],
-    [500, 1000, true],
-    [900, 1000, true],
-    [0, 0, true],
-    [0, 400, true],
-  ])("offset %d of %d is near the end: %s", (offset, max, want) => {
-    expect(isNearEnd(offset, max)).toBe(want);
-  });
-
-  it.each([
     { name: "movies 30 + series 12", counts: [30, 12], want: true },
     { name: "29 + 0", counts: [29, 0], want: false },
     { name: "12 + 30", counts: [12, 30], want: true },
@@ -379,14 +311,6 @@ describe("the load configurations", () => {
       ["انیمیشن\u200cها", "انیمیشنی پیدا نشد.", false, false],
       ["", "محتوایی در این ژانر پیدا نشد.", false, true],
     ]);
-  });
-
-  it.each([
-    [null, ["movie-1", "series-1", "movie-2"]],
-    [MediaType.movie, ["movie-1", "movie-2"]],
-    [MediaType.series, ["series-1"]],
-  ] as const)("filter %s shows %j", (filter, want) => {
-    expect(keys(visibleTitles([movie(1), series(1), movie(2)], filter))).toEqual(want);
   });
 });
 

@@ -2,19 +2,14 @@ import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { mergeTitles } from "../../models/title_list.ts";
+import { PAGE_SIZE } from "../../services/niloflick_api.ts";
 import type { NiloFlickApi } from "../../services/niloflick_api.ts";
-import { END_REACHED_DISTANCE } from "../../widgets/title_grid.tsx";
 import type { FamilyKind } from "../page_links.ts";
-
-/** Titles per page of every paged list. */
-export const PAGE_SIZE = 30;
 
 /** The catalogue's animation genre among movie genres and among series genres. */
 export const ANIMATION_MOVIE_GENRE = 55;
 export const ANIMATION_SERIES_GENRE = 7063;
 
-// The title key and the merge are shared with the archive, so they live with the title model.
-export { mergeTitles, titleKey } from "../../models/title_list.ts";
 const RATING_PATTERN = /\d+(?:[.,]\d+)?/;
 
 /** The first number in a rating text, a comma read as a point: "7,9" → 7.9, "IMDb 8.1/10" → 8.1; none → 0. */
@@ -68,11 +63,6 @@ export function resolveGenreIds(
   if (type === MediaType.movie && movieGenreId === null) movieGenreId = genre.id;
   if (type === MediaType.series && seriesGenreId === null) seriesGenreId = genre.id;
   return { movieGenreId, seriesGenreId };
-}
-
-/** The paging trigger: the scroll position is at most 500 px before the end of the scrollable extent. */
-export function isNearEnd(offset: number, maxExtent: number): boolean {
-  return offset >= maxExtent - END_REACHED_DISTANCE;
 }
 
 // ---- the load configurations ----
@@ -218,11 +208,6 @@ export async function findGenreIds(
     api.getGenres(MediaType.series, signal),
   ]);
   return resolveGenreIds(genre, type, movieGenres, seriesGenres);
-}
-
-/** What the family's type chips show: everything, or one type, in list order. */
-export function visibleTitles(items: readonly MediaItem[], filter: MediaType | null): readonly MediaItem[] {
-  return filter === null ? items : items.filter((item) => item.type === filter);
 }
 
 /**

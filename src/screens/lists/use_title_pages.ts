@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { usePagedLoad } from "../../ui/use_load.ts";
 import type { TitlePage } from "./title_paging.ts";
@@ -11,9 +11,12 @@ export interface TitlePages {
   loadingMore: boolean;
   error: unknown;
   loadMore(): void;
-  /** From the first page again; the listed titles stay until it arrives. */
+  /** From the first page again; the listed titles stay until it arrives. Resolves when it has answered. */
   refresh(): Promise<void>;
 }
+
+/** Every title list starts from page 1. */
+const FIRST_PAGE = 1;
 
 /** A paged title list on the shared engine, telling a load from the start from a next page. */
 export function useTitlePages(
@@ -21,24 +24,19 @@ export function useTitlePages(
   merge: (current: readonly MediaItem[], fetched: readonly MediaItem[], reset: boolean) => MediaItem[],
   initialItems?: readonly MediaItem[],
 ): TitlePages {
-  // Which page is on its way, as the engine reports only whether something is listed above it.
-  const [pageOnWay, setPageOnWay] = useState(1);
   const list = usePagedLoad<MediaItem>({
-    fetchPage: (page, signal) => {
-      setPageOnWay(page);
-      return fetch(page, signal);
-    },
+    fetchPage: fetch,
     merge,
+    firstPage: FIRST_PAGE,
     ...(initialItems === undefined ? {} : { initialItems }),
   });
-  const { reset } = list;
-  const isBusy = list.isLoading || list.loadingMore;
-  const isResetting = isBusy && pageOnWay === 1;
-  const refresh = useCallback(async () => reset({ keepItems: true }), [reset]);
+  const { reset, loadingPage } = list;
+  const isResetting = loadingPage === FIRST_PAGE;
+  const refresh = useCallback(() => reset({ keepItems: true }), [reset]);
   return {
     items: list.items,
     isResetting,
-    loadingMore: isBusy && !isResetting,
+    loadingMore: loadingPage !== null && !isResetting,
     error: list.error,
     loadMore: list.loadMore,
     refresh,

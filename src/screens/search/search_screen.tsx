@@ -4,8 +4,9 @@ import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { Icon, IconClose, IconSearch } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
+import { EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import { useLoad } from "../../ui/use_load.ts";
-import { PagedTitleGrid } from "../../widgets/paged_title_grid.tsx";
+import { PosterGrid } from "../../widgets/poster_grid.tsx";
 import { useRoutes } from "../page_links.ts";
 import { SEARCH_DEBOUNCE_MS, SEARCH_PROMPT, SearchQuery } from "./search_state.ts";
 import styles from "./search_screen.module.css";
@@ -72,7 +73,7 @@ export function SearchScreen() {
       </form>
       {search.isLoading && <LinearProgress className={styles.progress} label="در حال جستجو" />}
       <div className={styles.content}>
-        <SearchBody results={results} error={error} onOpen={openDetails} />
+        <SearchBody results={results} error={error} onOpen={openDetails} onRetry={() => void reload()} />
       </div>
     </div>
   );
@@ -82,25 +83,34 @@ function SearchBody({
   results,
   error,
   onOpen,
+  onRetry,
 }: {
   results: readonly MediaItem[];
   error: unknown;
   onOpen: (item: MediaItem) => void;
+  /** Searches the last searched text again. */
+  onRetry: () => void;
 }) {
   if (error !== undefined && error !== null) {
     return (
-      <div className={styles.centre} role="alert">
-        <p className={styles.muted}>{String(error)}</p>
-      </div>
+      <ErrorView
+        className={styles.centre}
+        icon={null}
+        size="compact"
+        message={String(error)}
+        retryLabel="تلاش مجدد"
+        onRetry={onRetry}
+        testId="search-error"
+      />
     );
   }
   // No matches reads the same as an empty field.
   if (results.length === 0) {
     return (
-      <div className={styles.centre} data-testid="search-prompt">
-        <p className={styles.muted}>{SEARCH_PROMPT}</p>
-      </div>
+      <EmptyText className={styles.centre} size="compact" testId="search-prompt">
+        {SEARCH_PROMPT}
+      </EmptyText>
     );
   }
-  return <PagedTitleGrid items={results} onOpen={onOpen} label={TITLE} />;
+  return <PosterGrid items={results} onOpen={onOpen} label={TITLE} />;
 }

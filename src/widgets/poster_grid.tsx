@@ -6,9 +6,9 @@ import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { MediaCard } from "./media_card.tsx";
 import { TitleGrid } from "./title_grid.tsx";
 import type { GridInsets } from "./title_grid.tsx";
-import styles from "./paged_title_grid.module.css";
+import styles from "./poster_grid.module.css";
 
-export interface PagedTitleGridProps {
+export interface PosterGridProps {
   items: readonly MediaItem[];
   /** Opens a title; keep it stable, so cells already drawn are not drawn again as pages arrive. */
   onOpen: (item: MediaItem) => void;
@@ -26,8 +26,11 @@ export interface PagedTitleGridProps {
 
 const DEFAULT_INSETS: GridInsets = { top: 16, bottom: 28, inline: 18 };
 
-/** A grid of poster cards that pages on as it scrolls, optionally inside a pull-to-refresh. */
-export function PagedTitleGrid({
+/**
+ * A grid of poster cards, each opening its title; the caller's paging hooks onto its end and its
+ * spinner cells, and with `onRefresh` it sits in a pull-to-refresh.
+ */
+export function PosterGrid({
   items,
   onOpen,
   spinnerCells = 0,
@@ -36,7 +39,7 @@ export function PagedTitleGrid({
   onRefresh,
   insets = DEFAULT_INSETS,
   label,
-}: PagedTitleGridProps) {
+}: PosterGridProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const trailing = Array.from({ length: spinnerCells }, (_, index) => (
     <div key={index} className={styles.spinnerCell}>
