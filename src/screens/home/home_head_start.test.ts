@@ -109,6 +109,25 @@ describe("HomeHeadStart", () => {
     expect(early.calls.every((call) => call.signal?.aborted === true)).toBe(true);
   });
 
+  it("an early list cancelled before it answered fails as cancelled, never as an empty list", async () => {
+    // Requests that answer only by failing when their signal aborts, as fetch does.
+    const hanging = (signal?: AbortSignal) =>
+      new Promise<never>((_resolve, reject) =>
+        signal?.addEventListener("abort", () => reject(new Error("aborted by the test")), { once: true }),
+      );
+    const start = new HomeHeadStart({
+      getFeatured: (signal) => hanging(signal),
+      getMovies: (_options, signal) => hanging(signal),
+      getSeries: (_options, signal) => hanging(signal),
+    });
+    start.start(BASE, BOTH);
+    const load = new AbortController();
+    const catalogue = start.take(BASE, load.signal, freshCatalogue());
+    load.abort();
+    await expect(catalogue.getFeatured()).rejects.toMatchObject({ name: "AbortError" });
+    await expect(catalogue.getMovies()).rejects.toMatchObject({ name: "AbortError" });
+  });
+
   it("a failed early list reaches the home as that failure, and unclaimed failures go unreported", async () => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
