@@ -18,8 +18,8 @@ import { useController } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
 import {
   blockedIcon,
-  checkAccess,
   blockedTitle,
+  checkAccess,
   hideSplash,
   installedVersionLine,
   openUpdate,

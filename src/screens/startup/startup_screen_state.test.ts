@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import * as fc from "fast-check";
 import {
-  checkAccess,
   blockedIcon,
   blockedTitle,
+  checkAccess,
   hideSplash,
   installedVersionLine,
   openUpdate,
