@@ -7,7 +7,8 @@ import { InstallationSync } from "./core/installation_sync.ts";
 import { onBackButton } from "./platform/back_button.ts";
 import { errorText, log } from "./platform/log.ts";
 import { afterMark } from "./platform/marks.ts";
-import { homeHeadStart } from "./screens/home/home_head_start.ts";
+import { HomeHeadStartContext } from "./screens/home/home_head_start.ts";
+import type { HomeHeadStart } from "./screens/home/home_head_start.ts";
 import { HOME_READY_MARK } from "./screens/home/home_screen_state.ts";
 import { RoutesProvider, shellTabScreens } from "./screens/routes.tsx";
 import { ShellScreen } from "./screens/shell/shell_screen.tsx";
@@ -63,8 +64,14 @@ function useRootTheme(theme: AppTheme): void {
   });
 }
 
+export interface NiloFlickAppProps {
+  services: AppServices;
+  /** The home's lists asked for at start; without it the home asks when it first loads. */
+  headStart?: HomeHeadStart;
+}
+
 /** The application root: configuration refresh, registration heartbeat, theme, direction, navigation. */
-export function NiloFlickApp({ services }: { services: AppServices }) {
+export function NiloFlickApp({ services, headStart }: NiloFlickAppProps) {
   const [configReady, setConfigReady] = useState(AppConfig.configLoaded);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const isShown = useIsShown();
@@ -73,23 +80,22 @@ export function NiloFlickApp({ services }: { services: AppServices }) {
   useEffect(() => {
     // Whatever the refresh's outcome, the startup screen may now decide what to show.
     void AppConfig.refreshRemote().then(() => {
+      // A root gone meanwhile asks for no lists.
       if (!isShown()) return;
       // Before the shell renders: the home's lists the configuration now shows are asked for at once.
       if (AppConfig.accessAllowed)
-        homeHeadStart.refresh(AppConfig.apiBaseUrl, {
+        headStart?.refresh(AppConfig.apiBaseUrl, {
           movies: AppConfig.moviesEnabled,
           series: AppConfig.seriesEnabled,
         });
-      else homeHeadStart.discard();
+      else headStart?.discard();
       setConfigReady(true);
       rebuild();
     });
-    const sync = new InstallationSync(() => {
-      if (isShown()) rebuild();
-    });
+    const sync = new InstallationSync(rebuild);
     sync.start();
     return () => sync.dispose();
-  }, [isShown]);
+  }, [isShown, headStart]);
 
   useEffect(() => onBackButton(handleBack), []);
 
@@ -97,14 +103,11 @@ export function NiloFlickApp({ services }: { services: AppServices }) {
   useEffect(
     () =>
       afterMark(HOME_READY_MARK, () => {
-        loadMaterialScheme().then(
-          () => {
-            if (isShown()) rebuild();
-          },
-          (error: unknown) => log(`Theme scheme error: ${errorText(error)}`),
+        loadMaterialScheme().then(rebuild, (error: unknown) =>
+          log(`Theme scheme error: ${errorText(error)}`),
         );
       }),
-    [isShown],
+    [],
   );
 
   useRootTheme(buildAppTheme());
@@ -112,12 +115,14 @@ export function NiloFlickApp({ services }: { services: AppServices }) {
   return (
     <Direction.Provider dir="rtl">
       <ServicesProvider services={services}>
-        <NavigationRoot pagesWithin={RoutesProvider}>
-          <StartupScreen
-            configReady={configReady}
-            shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}
-          />
-        </NavigationRoot>
+        <HomeHeadStartContext value={headStart ?? null}>
+          <NavigationRoot pagesWithin={RoutesProvider}>
+            <StartupScreen
+              configReady={configReady}
+              shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}
+            />
+          </NavigationRoot>
+        </HomeHeadStartContext>
       </ServicesProvider>
       <Toaster />
     </Direction.Provider>

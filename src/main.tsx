@@ -3,7 +3,7 @@ import "./styles/global.css";
 import { AppConfig } from "./core/app_config.ts";
 import { NiloFlickApp } from "./app.tsx";
 import { installNativeHttp } from "./platform/http.ts";
-import { homeHeadStart } from "./screens/home/home_head_start.ts";
+import { HomeHeadStart } from "./screens/home/home_head_start.ts";
 import { precacheHeroImage } from "./screens/home/home_screen_state.ts";
 import { createAppServices } from "./services/app_services.tsx";
 
@@ -14,14 +14,14 @@ async function main(): Promise<void> {
   await AppConfig.loadBuildInfo();
   await AppConfig.loadCached();
   const services = createAppServices();
+  const headStart = new HomeHeadStart(services.api);
   // The home's lists need only the catalogue address: ask for them while the configuration is
   // refreshed, and warm the hero's large picture as soon as the featured list is known. Movies and
   // series go early only when a kept configuration shows them: the built-in flags say nothing yet
   // of whether the service has switched a family off.
   if (AppConfig.accessAllowed) {
     const isKept = AppConfig.configLoaded;
-    homeHeadStart.start(
-      services.api,
+    headStart.start(
       AppConfig.apiBaseUrl,
       { movies: isKept && AppConfig.moviesEnabled, series: isKept && AppConfig.seriesEnabled },
       // Only the picture the hero draws largest: the rest would hold connections that the
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     );
   }
   const root = document.getElementById("root");
-  if (root) createRoot(root).render(<NiloFlickApp services={services} />);
+  if (root) createRoot(root).render(<NiloFlickApp services={services} headStart={headStart} />);
 }
 
 void main();

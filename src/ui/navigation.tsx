@@ -35,6 +35,20 @@ export interface PageInfo {
   depth: number;
 }
 
+/**
+ * The page a component is on, read at the moment of asking rather than at render: work that ends
+ * after an await asks whether its page is still shown, and a controller closes with its page.
+ */
+export interface PageLife {
+  /**
+   * The page is the top page and has not been asked to close. A closed page stays mounted while it
+   * slides out, and a covered one stays mounted beneath: neither is shown.
+   */
+  isShown(): boolean;
+  /** Calls `listener` when the page is asked to close (at once if it already was); returns its removal. */
+  onClose(listener: () => void): () => void;
+}
+
 /** How long a closed page stays mounted while it slides out; matches --duration-page. */
 const exitMs = 280;
 /** A history traversal we asked for that never reports back is given up after this. */
@@ -72,6 +86,10 @@ let sessionCounter = 0;
 class NavigationStack {
   private entries: readonly Entry[] = [];
   private listeners = new Set<() => void>();
+  /** Per page entry id: what is told when that page is asked to close. */
+  private closeListeners = new Map<number, Set<() => void>>();
+  /** Ids of the pages asked to close, until they are gone. */
+  private closed = new Set<number>();
   private overlays: readonly Overlay[] = [];
   private nextId = 1;
   private readonly key = `nav-${Date.now().toString(36)}-${++sessionCounter}`;
@@ -92,6 +110,27 @@ class NavigationStack {
   private setEntries(next: readonly Entry[]): void {
     this.entries = next;
     for (const listener of this.listeners) listener();
+  }
+
+  /** Page 0 is the root page. The top page is the last one not asked to close. */
+  isShown(pageId: number): boolean {
+    return (this.entries.findLast((entry) => !entry.leaving)?.id ?? 0) === pageId;
+  }
+
+  onClose(pageId: number, listener: () => void): () => void {
+    if (this.closed.has(pageId)) {
+      listener();
+      return () => undefined;
+    }
+    let listeners = this.closeListeners.get(pageId);
+    if (!listeners) {
+      listeners = new Set();
+      this.closeListeners.set(pageId, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      this.closeListeners.get(pageId)?.delete(listener);
+    };
   }
 
   private liveCount(): number {
@@ -167,9 +206,18 @@ class NavigationStack {
     const top = this.entries.findLast((entry) => !entry.leaving);
     if (!top) return false;
     const closing: Entry = { ...top, leaving: true };
+    this.closed.add(top.id);
     this.setEntries(this.entries.map((entry) => (entry === top ? closing : entry)));
     this.pendingFocus = top.returnFocus;
-    setTimeout(() => this.setEntries(this.entries.filter((entry) => entry !== closing)), exitMs);
+    setTimeout(() => {
+      this.closed.delete(top.id);
+      this.setEntries(this.entries.filter((entry) => entry !== closing));
+    }, exitMs);
+    // The closed page's loads stop now, not when it is unmounted after sliding out, and before its
+    // opener goes on with the result.
+    const listeners = this.closeListeners.get(top.id);
+    this.closeListeners.delete(top.id);
+    for (const listener of listeners ?? []) listener();
     top.resolve(result);
     return true;
   }
@@ -264,6 +312,8 @@ export function handleBack(): boolean {
 
 const NavigationContext = createContext<{ navigation: Navigation; stack: NavigationStack } | null>(null);
 const PageContext = createContext<PageInfo>({ isTop: true, depth: 0 });
+/** Outside a stack a component counts as on a page that is shown and never closes. */
+const PageLifeContext = createContext<PageLife>({ isShown: () => true, onClose: () => () => undefined });
 /** The page an overlay belongs to: 0 for the root page, else its entry id. */
 const PageIdContext = createContext(0);
 
@@ -276,6 +326,11 @@ export function useNavigation(): Navigation {
 /** The page this component is on. Outside a stack it counts as a top root page. */
 export function usePage(): PageInfo {
   return use(PageContext);
+}
+
+/** The page this component is on, asked at the moment of asking. */
+export function usePageLife(): PageLife {
+  return use(PageLifeContext);
 }
 
 /**
@@ -352,12 +407,20 @@ export function NavigationRoot({ children, pagesWithin: Within = Fragment }: Nav
     <NavigationContext value={context}>
       <Within>
         <div className={styles.stack}>
-          <PageFrame key="root" id={0} depth={0} isTop={topIndex === -1} isCovered={topIndex >= 0}>
+          <PageFrame
+            key="root"
+            stack={stack}
+            id={0}
+            depth={0}
+            isTop={topIndex === -1}
+            isCovered={topIndex >= 0}
+          >
             {children}
           </PageFrame>
           {entries.map((entry, index) => (
             <PageFrame
               key={entry.id}
+              stack={stack}
               id={entry.id}
               depth={liveDepth(entries, index)}
               isTop={index === topIndex}
@@ -380,6 +443,7 @@ function liveDepth(entries: readonly Entry[], index: number): number {
 }
 
 interface PageFrameProps {
+  stack: NavigationStack;
   id: number;
   depth: number;
   isTop: boolean;
@@ -390,6 +454,7 @@ interface PageFrameProps {
 }
 
 function PageFrame({
+  stack,
   id,
   depth,
   isTop,
@@ -400,6 +465,10 @@ function PageFrame({
 }: PageFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   const info = useMemo(() => ({ isTop, depth }), [isTop, depth]);
+  const life = useMemo<PageLife>(
+    () => ({ isShown: () => stack.isShown(id), onClose: (listener) => stack.onClose(id, listener) }),
+    [stack, id],
+  );
 
   // A pushed page takes the focus, unless something in it (a search field) already took it.
   useEffect(() => {
@@ -418,7 +487,9 @@ function PageFrame({
   return (
     <div ref={frame} className={className} data-page-depth={depth} tabIndex={-1} inert={!isTop}>
       <PageIdContext value={id}>
-        <PageContext value={info}>{children}</PageContext>
+        <PageLifeContext value={life}>
+          <PageContext value={info}>{children}</PageContext>
+        </PageLifeContext>
       </PageIdContext>
     </div>
   );

@@ -10,7 +10,6 @@ import {
   type UIEventHandler,
 } from "react";
 import { Spinner } from "./progress.tsx";
-import { useIsShown } from "./use_is_shown.ts";
 import styles from "./pull_to_refresh.module.css";
 
 /** Movement before a drag counts as a pull, so taps and sideways swipes stay what they are. */
@@ -61,7 +60,6 @@ export function PullToRefresh({
   const isRefreshing = useRef(false);
   const [pull, setPull] = useState(0);
   const [phase, setPhase] = useState<"idle" | "dragging" | "refreshing">("idle");
-  const isShown = useIsShown();
 
   useImperativeHandle(scrollerRef, () => scroller.current as HTMLDivElement, []);
 
@@ -92,10 +90,9 @@ export function PullToRefresh({
       // The screen reports its own load failures; the indicator just goes away.
     } finally {
       isRefreshing.current = false;
-      if (isShown()) {
-        setPhase("idle");
-        setPull(0);
-      }
+      // Also on a page covered meanwhile: its indicator must not stay up when it is shown again.
+      setPhase("idle");
+      setPull(0);
     }
   };
 

@@ -113,8 +113,8 @@ function subscribeToWanted(listener: () => void): () => void {
 
 /** Where the transient messages appear; mount once near the root of the app. */
 export function Toaster() {
-  const isShown = useSyncExternalStore(subscribeToWanted, () => isWanted);
-  if (!isShown) return null;
+  const isNeeded = useSyncExternalStore(subscribeToWanted, () => isWanted);
+  if (!isNeeded) return null;
   return (
     <Suspense fallback={null}>
       <LoadedToaster />

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { LoadController, PagedLoadController, appendPage } from "./load_controller.ts";
+import { usePageLife } from "./navigation.tsx";
 import type { LoadRun, LoadState, PagedOptions, PagedState, ResetOptions } from "./load_controller.ts";
 
 /** What a screen's loading controller offers its hook. */
@@ -19,9 +20,10 @@ function useLatest<V>(value: V): { readonly current: V } {
 }
 
 /**
- * A controller made once per mount, started on mount and closed on unmount, so a closed screen's
- * requests are aborted; `read` gives its state for rendering. A remount of the same state (strict
- * mode) gets a fresh controller, as a closed one applies nothing.
+ * A controller made once per mount, started on mount and closed when its page is asked to close
+ * (or on unmount, whichever comes first), so a closed screen's requests are aborted at once and
+ * nothing reaches it while it slides out; `read` gives its state for rendering. A remount of the
+ * same state (strict mode) gets a fresh controller, as a closed one applies nothing.
  */
 export function useController<C extends OwnedController, S>(
   create: () => C,
@@ -30,6 +32,7 @@ export function useController<C extends OwnedController, S>(
 ): { controller: C; state: S } {
   const [controller, setController] = useState(create);
   const recipe = useLatest({ create, start });
+  const page = usePageLife();
   useEffect(() => {
     if (controller.isClosed) {
       // Only a remount of the same state gets here; it is rare, so one more render is fine.
@@ -38,8 +41,12 @@ export function useController<C extends OwnedController, S>(
       return;
     }
     recipe.current.start(controller);
-    return () => controller.close();
-  }, [controller, recipe]);
+    const stopWatching = page.onClose(() => controller.close());
+    return () => {
+      stopWatching();
+      controller.close();
+    };
+  }, [controller, recipe, page]);
   const snapshot = () => read(controller);
   const state = useSyncExternalStore(controller.subscribe, snapshot, snapshot);
   return { controller, state };

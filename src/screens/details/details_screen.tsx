@@ -103,7 +103,7 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
           onTap={openSimilar}
         />
       </div>
-      {state.loading && (
+      {state.isLoading && (
         <div className={styles.progress}>
           <LinearProgress trackColor="rgb(255 255 255 / 0.04)" label="در حال بارگذاری جزئیات" />
         </div>

@@ -205,7 +205,7 @@ describe("DetailsController", () => {
     const loading = page.controller.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The flag is in before the record comes; the summary is still shown.
-    expect([page.state().isFavorite, page.state().item.title, page.state().loading]).toEqual([
+    expect([page.state().isFavorite, page.state().item.title, page.state().isLoading]).toEqual([
       true,
       "خلاصه",
       true,
@@ -214,7 +214,7 @@ describe("DetailsController", () => {
     await loading;
     const state = page.state();
     expect(page.events).toEqual(["details:خلاصه", "migrate:کامل"]);
-    expect([state.item.title, page.controller.item.title, state.loading, state.similarLoading]).toEqual([
+    expect([state.item.title, page.controller.item.title, state.isLoading, state.similarLoading]).toEqual([
       "کامل",
       "کامل",
       false,
@@ -233,7 +233,7 @@ describe("DetailsController", () => {
   ])("a failure of %s keeps the page and still fills similar titles", async (_, failing, title) => {
     const page = setUp({ ...failing, similar: [movie(2)] });
     await page.controller.load();
-    expect([page.state().item.title, page.state().loading, ids(page.state().similar)]).toEqual([
+    expect([page.state().item.title, page.state().isLoading, ids(page.state().similar)]).toEqual([
       title,
       false,
       [2],

@@ -3,7 +3,7 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { REMOVED_MESSAGE } from "../../services/favorites_store.ts";
 import { LoadController } from "../../ui/load_controller.ts";
-import type { DataChange } from "../../ui/load_controller.ts";
+import type { DataChange, LoadState } from "../../ui/load_controller.ts";
 import { loadSimilar } from "./similar_titles.ts";
 import type { SimilarSource } from "./similar_titles.ts";
 
@@ -101,14 +101,18 @@ export function trailerCaption(item: MediaItem): string {
 export interface DetailsState {
   /** The title shown: the item given, then its full record. */
   item: MediaItem;
-  loading: boolean;
   isFavorite: boolean;
   similarLoading: boolean;
   similar: readonly MediaItem[];
 }
 
+/** What the page draws: the details, and whether their load still runs. */
+export interface DetailsView extends DetailsState {
+  isLoading: boolean;
+}
+
 export function initialDetailsState(item: MediaItem): DetailsState {
-  return { item, loading: true, isFavorite: false, similarLoading: true, similar: [] };
+  return { item, isFavorite: false, similarLoading: true, similar: [] };
 }
 
 /** What the details page needs of the favourites store. */
@@ -137,21 +141,34 @@ export class DetailsController {
   private readonly loads: LoadController<DetailsState>;
   /** Set while a toggle writes: a second tap meanwhile does nothing. */
   private favoriteBusy = false;
+  /** The view of the load's latest state, made again only when that state changes. */
+  private view: { of: LoadState<DetailsState>; view: DetailsView } | null = null;
 
   constructor(options: DetailsControllerOptions) {
     this.options = options;
+    // The page starts loading as it opens: the first state already says so.
     this.loads = new LoadController((signal, show) => this.run(signal, show), {
       data: initialDetailsState(options.item),
+      isLoading: true,
     });
   }
 
-  get state(): DetailsState {
-    return this.loads.state.data ?? initialDetailsState(this.options.item);
+  get state(): DetailsView {
+    const current = this.loads.state;
+    if (this.view?.of !== current) {
+      const details = current.data ?? initialDetailsState(this.options.item);
+      this.view = { of: current, view: { ...details, isLoading: current.isLoading } };
+    }
+    return this.view.view;
   }
 
   /** The title shown now (the full record once it has come). */
   get item(): MediaItem {
-    return this.state.item;
+    return this.data.item;
+  }
+
+  private get data(): DetailsState {
+    return this.loads.state.data ?? initialDetailsState(this.options.item);
   }
 
   get isClosed(): boolean {
@@ -172,7 +189,7 @@ export class DetailsController {
     show: (change: DataChange<DetailsState>) => void,
   ): Promise<DetailsState> {
     const { api, store } = this.options;
-    let latest = this.state;
+    let latest = this.data;
     const put = (change: (state: DetailsState) => DetailsState) =>
       show((current) => (latest = change(current ?? latest)));
     let item = latest.item;
@@ -197,8 +214,6 @@ export class DetailsController {
       if (signal.aborted) return latest;
       await this.fillSimilar(item, signal, put);
     }
-    if (signal.aborted) return latest;
-    put((state) => ({ ...state, loading: false }));
     return latest;
   }
 

@@ -50,8 +50,8 @@ describe("HomeHeadStart", () => {
   it("hands the early lists to the home when the address is unchanged, asking nothing twice", async () => {
     const early = fakeApi();
     const warmed: (readonly MediaItem[])[] = [];
-    const start = new HomeHeadStart();
-    start.start(early.api, BASE, BOTH, (items) => warmed.push(items));
+    const start = new HomeHeadStart(early.api);
+    start.start(BASE, BOTH, (items) => warmed.push(items));
     expect(early.names()).toEqual(["featured", "movies", "series"]);
 
     const fresh = freshCatalogue();
@@ -69,8 +69,8 @@ describe("HomeHeadStart", () => {
 
   it("cancels the early lists and asks afresh when the refreshed address differs", async () => {
     const early = fakeApi();
-    const start = new HomeHeadStart();
-    start.start(early.api, BASE, BOTH);
+    const start = new HomeHeadStart(early.api);
+    start.start(BASE, BOTH);
     const fresh = freshCatalogue();
     const catalogue = start.take(`${BASE}/other`, new AbortController().signal, fresh);
     expect(catalogue).toBe(fresh);
@@ -78,8 +78,8 @@ describe("HomeHeadStart", () => {
   });
 
   it("is taken once: a later load (a pull) asks afresh", () => {
-    const start = new HomeHeadStart();
-    start.start(fakeApi().api, BASE, BOTH);
+    const start = new HomeHeadStart(fakeApi().api);
+    start.start(BASE, BOTH);
     const first = freshCatalogue();
     expect(start.take(BASE, new AbortController().signal, first)).not.toBe(first);
     const second = freshCatalogue();
@@ -88,8 +88,8 @@ describe("HomeHeadStart", () => {
 
   it("asks for a family the cached configuration had switched off but the refreshed one shows", async () => {
     const early = fakeApi();
-    const start = new HomeHeadStart();
-    start.start(early.api, BASE, { movies: false, series: true });
+    const start = new HomeHeadStart(early.api);
+    start.start(BASE, { movies: false, series: true });
     expect(early.names()).toEqual(["featured", "series"]);
     const fresh = freshCatalogue();
     const catalogue = start.take(BASE, new AbortController().signal, fresh);
@@ -100,13 +100,32 @@ describe("HomeHeadStart", () => {
 
   it("cancelling the home's load cancels the early requests", () => {
     const early = fakeApi();
-    const start = new HomeHeadStart();
-    start.start(early.api, BASE, BOTH);
+    const start = new HomeHeadStart(early.api);
+    start.start(BASE, BOTH);
     const load = new AbortController();
     start.take(BASE, load.signal, freshCatalogue());
     expect(early.calls[0]?.signal?.aborted).toBe(false);
     load.abort();
     expect(early.calls.every((call) => call.signal?.aborted === true)).toBe(true);
+  });
+
+  it("an early list cancelled before it answered fails as cancelled, never as an empty list", async () => {
+    // Requests that answer only by failing when their signal aborts, as fetch does.
+    const hanging = (signal?: AbortSignal) =>
+      new Promise<never>((_resolve, reject) =>
+        signal?.addEventListener("abort", () => reject(new Error("aborted by the test")), { once: true }),
+      );
+    const start = new HomeHeadStart({
+      getFeatured: (signal) => hanging(signal),
+      getMovies: (_options, signal) => hanging(signal),
+      getSeries: (_options, signal) => hanging(signal),
+    });
+    start.start(BASE, BOTH);
+    const load = new AbortController();
+    const catalogue = start.take(BASE, load.signal, freshCatalogue());
+    load.abort();
+    await expect(catalogue.getFeatured()).rejects.toMatchObject({ name: "AbortError" });
+    await expect(catalogue.getMovies()).rejects.toMatchObject({ name: "AbortError" });
   });
 
   it("a failed early list reaches the home as that failure, and unclaimed failures go unreported", async () => {
@@ -118,10 +137,10 @@ describe("HomeHeadStart", () => {
         getMovies: () => Promise.reject(new Error("movies down")),
         getSeries: () => Promise.reject(new Error("series down")),
       };
-      const unclaimed = new HomeHeadStart();
-      unclaimed.start(failing, BASE, BOTH);
-      const start = new HomeHeadStart();
-      start.start(failing, BASE, BOTH);
+      const unclaimed = new HomeHeadStart(failing);
+      unclaimed.start(BASE, BOTH);
+      const start = new HomeHeadStart(failing);
+      start.start(BASE, BOTH);
       const catalogue = start.take(BASE, new AbortController().signal, freshCatalogue());
       const onList = vi.fn();
       await expect(catalogue.getFeatured(onList)).rejects.toThrow("featured down");
@@ -139,8 +158,8 @@ describe("HomeHeadStart", () => {
 describe("HomeHeadStart.refresh", () => {
   it("asks at once for the families the refreshed configuration shows, keeping what it has", async () => {
     const early = fakeApi();
-    const start = new HomeHeadStart();
-    start.start(early.api, BASE, { movies: false, series: false });
+    const start = new HomeHeadStart(early.api);
+    start.start(BASE, { movies: false, series: false });
     start.refresh(BASE, { movies: true, series: false });
     expect(early.names()).toEqual(["featured", "movies"]);
     const fresh = freshCatalogue();
@@ -152,8 +171,8 @@ describe("HomeHeadStart.refresh", () => {
 
   it("starts over under a moved address, and does nothing once the home has taken its lists", () => {
     const early = fakeApi();
-    const start = new HomeHeadStart();
-    start.start(early.api, BASE, { movies: false, series: false });
+    const start = new HomeHeadStart(early.api);
+    start.start(BASE, { movies: false, series: false });
     start.refresh(`${BASE}/moved`, BOTH);
     expect(early.calls[0]?.signal?.aborted).toBe(true);
     expect(early.names()).toEqual(["featured", "featured", "movies", "series"]);

@@ -1,8 +1,11 @@
+import { createContext } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import type { NiloFlickApi } from "../../services/niloflick_api.ts";
+import { LoadController } from "../../ui/load_controller.ts";
 import type { HomeCatalogue } from "./home_screen_state.ts";
 
 type ListApi = Pick<NiloFlickApi, "getFeatured" | "getMovies" | "getSeries">;
+type Titles = readonly MediaItem[];
 
 /** The home's three list requests on the catalogue client, all cancelled by one signal. */
 export function bindHomeCatalogue(api: ListApi, signal: AbortSignal): HomeCatalogue {
@@ -18,62 +21,79 @@ interface Families {
   series: boolean;
 }
 
-interface Started {
-  baseUrl: string;
-  controller: AbortController;
-  /** The featured entries as soon as the list answers, before the series' records. */
-  featuredList: Promise<readonly MediaItem[]>;
-  featured: Promise<readonly MediaItem[]>;
-  movies: Promise<readonly MediaItem[]> | null;
-  series: Promise<readonly MediaItem[]> | null;
+/** One list asked for early: a load of its own, so that cancelling it aborts its request. */
+class EarlyList {
+  private readonly load: LoadController<Titles>;
+  /** The list, or the request's failure; one that nobody takes is not reported. */
+  readonly answer: Promise<Titles>;
+
+  constructor(request: (signal: AbortSignal) => Promise<Titles>) {
+    this.load = new LoadController((signal) => request(signal));
+    this.answer = this.load.load().then(() => {
+      const { data, error } = this.load.state;
+      if (data !== undefined) return data;
+      // A load cancelled before its answer keeps no failure of its own.
+      throw error ?? new DOMException("The early list was cancelled.", "AbortError");
+    });
+    this.answer.catch(() => undefined);
+  }
+
+  cancel(): void {
+    this.load.close();
+  }
 }
 
-/** Marks a request's failure as looked after: one that nobody takes must not be reported. */
-function quiet<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
+interface Started {
+  baseUrl: string;
+  /** The featured entries as soon as the list answers, before the series' records. */
+  featuredList: Promise<Titles>;
+  featured: EarlyList;
+  movies: EarlyList | null;
+  series: EarlyList | null;
+}
+
+function cancelAll(started: Started): void {
+  for (const list of [started.featured, started.movies, started.series]) list?.cancel();
 }
 
 /**
  * The home's lists requested while the configuration is still being refreshed, with the catalogue
  * address in hand (the cached or the built-in one). The home takes them once, and only if the
  * refreshed configuration still names the same address; otherwise they are cancelled and the home
- * asks again.
+ * asks again. Made once at start and handed to the root.
  */
 export class HomeHeadStart {
+  private readonly api: ListApi;
   private started: Started | null = null;
+  private onFeaturedList: (items: Titles) => void = () => undefined;
 
-  private api: ListApi | null = null;
-  private onFeaturedList: (items: readonly MediaItem[]) => void = () => undefined;
+  constructor(api: ListApi) {
+    this.api = api;
+  }
 
   start(
-    api: ListApi,
     baseUrl: string,
     families: Families,
-    onFeaturedList: (items: readonly MediaItem[]) => void = () => undefined,
+    onFeaturedList: (items: Titles) => void = () => undefined,
   ): void {
     this.discard();
-    this.api = api;
     this.onFeaturedList = onFeaturedList;
-    const controller = new AbortController();
-    const catalogue = bindHomeCatalogue(api, controller.signal);
-    let listed: (items: readonly MediaItem[]) => void = () => undefined;
-    const featuredList = new Promise<readonly MediaItem[]>((resolve) => (listed = resolve));
-    const featured = quiet(
-      catalogue.getFeatured((items) => {
+    let listed: (items: Titles) => void = () => undefined;
+    const featuredList = new Promise<Titles>((resolve) => (listed = resolve));
+    const featured = new EarlyList((signal) =>
+      this.api.getFeatured(signal, (items) => {
         listed(items);
         this.onFeaturedList(items);
       }),
     );
     // A failed list never answers as a list; the home then gets the failure from `featured`.
-    featured.catch(() => listed([]));
+    featured.answer.catch(() => listed([]));
     this.started = {
       baseUrl,
-      controller,
       featuredList,
       featured,
-      movies: families.movies ? quiet(catalogue.getMovies()) : null,
-      series: families.series ? quiet(catalogue.getSeries()) : null,
+      movies: families.movies ? this.earlyMovies() : null,
+      series: families.series ? this.earlySeries() : null,
     };
   }
 
@@ -83,15 +103,14 @@ export class HomeHeadStart {
    * over when it names another address.
    */
   refresh(baseUrl: string, families: Families): void {
-    const { started, api } = this;
-    if (started === null || api === null) return;
+    const started = this.started;
+    if (started === null) return;
     if (started.baseUrl !== baseUrl) {
-      this.start(api, baseUrl, families, this.onFeaturedList);
+      this.start(baseUrl, families, this.onFeaturedList);
       return;
     }
-    const catalogue = bindHomeCatalogue(api, started.controller.signal);
-    if (families.movies && started.movies === null) started.movies = quiet(catalogue.getMovies());
-    if (families.series && started.series === null) started.series = quiet(catalogue.getSeries());
+    if (families.movies && started.movies === null) started.movies = this.earlyMovies();
+    if (families.series && started.series === null) started.series = this.earlySeries();
   }
 
   /**
@@ -104,25 +123,34 @@ export class HomeHeadStart {
     this.started = null;
     if (started === null) return fresh;
     if (started.baseUrl !== baseUrl || signal.aborted) {
-      started.controller.abort();
+      cancelAll(started);
       return fresh;
     }
-    signal.addEventListener("abort", () => started.controller.abort(), { once: true });
+    signal.addEventListener("abort", () => cancelAll(started), { once: true });
     return {
       getFeatured: (onList) => {
         if (onList) void started.featuredList.then((items) => items.length > 0 && onList(items));
-        return started.featured;
+        return started.featured.answer;
       },
-      getMovies: () => started.movies ?? fresh.getMovies(),
-      getSeries: () => started.series ?? fresh.getSeries(),
+      getMovies: () => started.movies?.answer ?? fresh.getMovies(),
+      getSeries: () => started.series?.answer ?? fresh.getSeries(),
     };
   }
 
   /** Cancels whatever was started and not taken. */
   discard(): void {
-    this.started?.controller.abort();
+    if (this.started !== null) cancelAll(this.started);
     this.started = null;
+  }
+
+  private earlyMovies(): EarlyList {
+    return new EarlyList((signal) => this.api.getMovies({}, signal));
+  }
+
+  private earlySeries(): EarlyList {
+    return new EarlyList((signal) => this.api.getSeries({}, signal));
   }
 }
 
-export const homeHeadStart = new HomeHeadStart();
+/** The head start the root was given; none in a root or test that made none. */
+export const HomeHeadStartContext = createContext<HomeHeadStart | null>(null);

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, useState } from "react";
+import { Suspense, lazy, use, useEffect, useRef, useState } from "react";
 import { AppConfig } from "../../core/app_config.ts";
 import type { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
@@ -18,7 +18,7 @@ import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { ErrorView } from "../../ui/status_views.tsx";
 import { useLoad } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
-import { bindHomeCatalogue, homeHeadStart } from "./home_head_start.ts";
+import { HomeHeadStartContext, bindHomeCatalogue } from "./home_head_start.ts";
 import { GenreSection } from "./genre_section.tsx";
 import { HeroCarousel } from "./hero_carousel.tsx";
 import { HomeShortcuts } from "./home_shortcuts.tsx";
@@ -28,7 +28,7 @@ import {
   HOME_READY_MARK,
   NO_HOME_LISTS,
   buildHomeSections,
-  loadHome,
+  homeLoad,
   precacheSliderImages,
 } from "./home_screen_state.ts";
 import type { HomeBlock, HomeLists } from "./home_screen_state.ts";
@@ -46,7 +46,7 @@ const POPULAR_SERIES = "سریال های محبوب";
 const HEADER_ICON_URL = `${import.meta.env.BASE_URL}assets/build/header_icon.png`;
 
 interface HomeState extends HomeLists {
-  loading: boolean;
+  isLoading: boolean;
 }
 
 /** Openers of the screens the home page leads to, each pushed over the shell. */
@@ -70,6 +70,7 @@ export interface HomeScreenProps {
 /** The home tab: featured slider, shortcuts, genres and the first movies and series. */
 export function HomeScreen({ onReady }: HomeScreenProps) {
   const { api } = useServices();
+  const headStart = use(HomeHeadStartContext);
   const [isMenuOpen, setMenuOpen] = useState(false);
   const [hasMenu, setHasMenu] = useState(false);
   const onReadyRef = useRef(onReady);
@@ -93,22 +94,19 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
   }, [onReady]);
 
   // A newer load (a pull while one runs) aborts the older one: only the latest shows its lists and
-  // ends the bar. The first load starts at creation; the state already says it is running.
-  const home = useLoad<HomeLists>(async (signal, show) => {
-    let shown = NO_HOME_LISTS;
-    const put = (change: (lists: HomeLists) => HomeLists) =>
-      show((current) => (shown = change(current ?? NO_HOME_LISTS)));
-    put((lists) => ({ ...lists, error: null }));
-    await loadHome({
-      // The first load takes the lists requested while the configuration was being refreshed.
-      api: homeHeadStart.take(AppConfig.apiBaseUrl, signal, bindHomeCatalogue(api, signal)),
+  // ends the bar. The first load starts at creation; the state already says it is running. Its
+  // failure (no content at all among them) is the error view's text.
+  const home = useLoad<HomeLists>((signal, show) =>
+    homeLoad({
+      catalogue: (loadSignal) => {
+        const fresh = bindHomeCatalogue(api, loadSignal);
+        // The first load takes the lists requested while the configuration was being refreshed.
+        return headStart?.take(AppConfig.apiBaseUrl, loadSignal, fresh) ?? fresh;
+      },
       moviesEnabled: AppConfig.moviesEnabled,
       seriesEnabled: AppConfig.seriesEnabled,
-      isShown: () => !signal.aborted,
       precache: (items) => precacheSliderImages(items),
-      apply: (lists) => put(() => lists),
-      fail: (text) => put((lists) => ({ ...lists, error: text })),
-      finish: () => {
+      onEnd: () => {
         // A User Timing mark: the time to a usable home can be read from the page.
         performance.mark(HOME_READY_MARK);
         onReadyRef.current();
@@ -118,13 +116,12 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
           pages.preloadLaterScreens();
         }, 0);
       },
-    });
-    return shown;
-  });
-  const state: HomeState = { ...(home.data ?? NO_HOME_LISTS), loading: home.isLoading };
+    })(signal, show),
+  );
+  const state: HomeState = { ...(home.data ?? NO_HOME_LISTS), isLoading: home.isLoading };
   const reload = home.reload;
 
-  const showsError = state.error !== null && state.movies.length === 0 && state.series.length === 0;
+  const showsError = home.error !== undefined && state.movies.length === 0 && state.series.length === 0;
 
   return (
     <div className={styles.screen} data-testid="home-screen">
@@ -137,11 +134,11 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
               setMenuOpen(true);
             }}
           />
-          {state.loading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
+          {state.isLoading && <LinearProgress className={styles.progress} label="در حال بارگذاری خانه" />}
           {showsError ? (
             <ErrorView
               className={styles.error}
-              message={state.error ?? ""}
+              message={String(home.error)}
               retryLabel="تلاش دوباره"
               onRetry={() => void reload()}
               testId="home-error"
@@ -202,7 +199,7 @@ function HomeSectionBlock({
   const openDetails = (item: MediaItem) => routes.details?.(item);
   switch (block.key) {
     case "hero":
-      return <HeroCarousel items={state.featured} isLoading={state.loading} onTap={openDetails} />;
+      return <HeroCarousel items={state.featured} isLoading={state.isLoading} onTap={openDetails} />;
     case "shortcuts":
       return (
         <HomeShortcuts

@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import * as fc from "fast-check";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { ApiException } from "../../services/api_exception.ts";
+import { LoadController } from "../../ui/load_controller.ts";
 import {
   NO_CONTENT_MESSAGE,
+  NoHomeContent,
   buildHomeSections,
   fallbackFeatured,
-  loadHome,
+  homeLoad,
   precacheHeroImage,
   precacheSliderImages,
   safeLoad,
@@ -209,38 +211,38 @@ describe("slider pictures", () => {
   });
 });
 
-/** A promise with its settle functions, to hold a request open. */
 interface Recorded {
+  /** "show" for each new list on screen, "precache" for each warming, "end" for the end of the load. */
   events: string[];
-  applied: HomeLists[];
+  shown: HomeLists[];
   precached: number[][];
-  failures: string[];
+  signals: AbortSignal[];
 }
 
-function steps(api: HomeCatalogue, overrides: Partial<HomeLoadSteps> = {}): [HomeLoadSteps, Recorded] {
-  const rec: Recorded = { events: [], applied: [], precached: [], failures: [] };
-  const all: HomeLoadSteps = {
-    api,
+/** A home load run by the loading primitive, recording what reaches the screen. */
+function homeLoadOn(api: HomeCatalogue, overrides: Partial<HomeLoadSteps> = {}) {
+  const rec: Recorded = { events: [], shown: [], precached: [], signals: [] };
+  const steps: HomeLoadSteps = {
+    catalogue: (signal) => (rec.signals.push(signal), api),
     moviesEnabled: true,
     seriesEnabled: true,
-    isShown: () => true,
     precache: (items) => {
       rec.events.push("precache");
       rec.precached.push(items.map((item) => item.id));
       return Promise.resolve();
     },
-    apply: (lists) => {
-      rec.events.push("apply");
-      rec.applied.push(lists);
-    },
-    fail: (text) => {
-      rec.events.push("fail");
-      rec.failures.push(text);
-    },
-    finish: () => rec.events.push("finish"),
+    onEnd: () => rec.events.push("end"),
     ...overrides,
   };
-  return [all, rec];
+  const controller = new LoadController(homeLoad(steps));
+  controller.subscribe(() => {
+    const { data } = controller.state;
+    if (data !== undefined && data !== rec.shown.at(-1)) {
+      rec.events.push("show");
+      rec.shown.push(data);
+    }
+  });
+  return { controller, rec };
 }
 
 function catalogue(parts: Partial<HomeCatalogue>): HomeCatalogue & { calls: string[] } {
@@ -254,16 +256,16 @@ function catalogue(parts: Partial<HomeCatalogue>): HomeCatalogue & { calls: stri
   };
 }
 
-describe("loadHome", () => {
+describe("homeLoad", () => {
   it("featured failing: the slider shows the first 4 movies then the first 2 series and warms them", async () => {
     const api = catalogue({
       getMovies: () => Promise.resolve(range(30, movie)),
       getSeries: () => Promise.resolve(range(30, series)),
     });
-    const [s, rec] = steps(api);
-    await loadHome(s);
-    expect(rec.applied).toHaveLength(1);
-    const lists = rec.applied[0]!;
+    const { controller, rec } = homeLoadOn(api);
+    await controller.load();
+    expect(rec.shown).toHaveLength(1);
+    const lists = controller.state.data!;
     expect(lists.featured.map((i) => `${i.type}-${i.id}`)).toEqual([
       "movie-1",
       "movie-2",
@@ -272,9 +274,9 @@ describe("loadHome", () => {
       "series-1",
       "series-2",
     ]);
-    expect([lists.movies.length, lists.series.length, lists.error]).toEqual([30, 30, null]);
+    expect([lists.movies.length, lists.series.length, controller.state.error]).toEqual([30, 30, undefined]);
     expect(rec.precached).toEqual([[1, 2, 3, 4, 1, 2]]);
-    expect(rec.events).toEqual(["apply", "precache", "finish"]);
+    expect(rec.events).toEqual(["show", "precache", "end"]);
   });
 
   it("movies off: no movies request, the slider shows the first 2 series", async () => {
@@ -282,25 +284,27 @@ describe("loadHome", () => {
       getFeatured: () => Promise.resolve([]),
       getSeries: () => Promise.resolve(range(5, series)),
     });
-    const [s, rec] = steps(api, { moviesEnabled: false });
-    await loadHome(s);
+    const { controller, rec } = homeLoadOn(api, { moviesEnabled: false });
+    await controller.load();
     expect(api.calls.sort()).toEqual(["featured", "series"]);
-    expect(rec.applied[0]?.featured.map((i) => i.id)).toEqual([1, 2]);
-    expect(rec.applied[0]?.movies).toEqual([]);
+    expect(rec.shown[0]?.featured.map((i) => i.id)).toEqual([1, 2]);
+    expect(rec.shown[0]?.movies).toEqual([]);
   });
 
-  it("all three failing: the no-content error, and the load still finishes", async () => {
-    const [s, rec] = steps(catalogue({}));
-    await loadHome(s);
-    expect(rec.applied).toEqual([{ featured: [], movies: [], series: [], error: NO_CONTENT_MESSAGE }]);
-    expect(rec.events.at(-1)).toBe("finish");
+  it("all three failing: empty lists, the no-content failure as the load's error, and the load still ends", async () => {
+    const { controller, rec } = homeLoadOn(catalogue({}));
+    await controller.load();
+    expect(rec.shown).toEqual([{ featured: [], movies: [], series: [] }]);
+    expect(controller.state.error).toBeInstanceOf(NoHomeContent);
+    expect(String(controller.state.error)).toBe(NO_CONTENT_MESSAGE);
+    expect([controller.state.isLoading, rec.events.at(-1)]).toEqual([false, "end"]);
   });
 
   it("only featured titles: no error", async () => {
-    const [s, rec] = steps(catalogue({ getFeatured: () => Promise.resolve([movie(7)]) }));
-    await loadHome(s);
-    expect(rec.applied[0]?.error).toBeNull();
-    expect(rec.applied[0]?.featured.map((i) => i.id)).toEqual([7]);
+    const { controller } = homeLoadOn(catalogue({ getFeatured: () => Promise.resolve([movie(7)]) }));
+    await controller.load();
+    expect(controller.state.error).toBeUndefined();
+    expect(controller.state.data?.featured.map((i) => i.id)).toEqual([7]);
   });
 
   it("warms the featured pictures while movies and series are still loading", async () => {
@@ -311,23 +315,23 @@ describe("loadHome", () => {
       getSeries: () => Promise.resolve([]),
     });
     const pictures = deferred<void>();
-    const [s, rec] = steps(api, {
+    const { controller, rec } = homeLoadOn(api, {
       precache: (items) => {
         rec.events.push("precache");
         rec.precached.push(items.map((i) => i.id));
         return pictures.promise;
       },
     });
-    const done = loadHome(s);
+    const done = controller.load();
     await vi.waitFor(() => expect(rec.precached).toEqual([[1, 2]]));
-    expect(rec.applied).toEqual([]);
+    expect(rec.shown).toEqual([]);
     movies.resolve([movie(3)]);
-    await vi.waitFor(() => expect(rec.applied).toHaveLength(1));
+    await vi.waitFor(() => expect(rec.shown).toHaveLength(1));
     // The lists show at once; the load ends only when the pictures are in.
-    expect(rec.events).toEqual(["precache", "apply"]);
+    expect([rec.events, controller.state.isLoading]).toEqual([["precache", "show"], true]);
     pictures.resolve();
     await done;
-    expect(rec.events).toEqual(["precache", "apply", "finish"]);
+    expect([rec.events, controller.state.isLoading]).toEqual([["precache", "show", "end"], false]);
     expect(rec.precached).toHaveLength(1);
   });
 
@@ -341,13 +345,13 @@ describe("loadHome", () => {
       getMovies: () => Promise.resolve([movie(1)]),
       getSeries: () => Promise.resolve([]),
     });
-    const [s, rec] = steps(api);
-    const done = loadHome(s);
+    const { controller, rec } = homeLoadOn(api);
+    const done = controller.load();
     await Promise.resolve();
-    expect([rec.precached, rec.applied.length]).toEqual([[[1, 2]], 0]);
+    expect([rec.precached, rec.shown.length]).toEqual([[[1, 2]], 0]);
     full.resolve([movie(1), series(2)]);
     await done;
-    expect([rec.precached, rec.applied.length]).toEqual([
+    expect([rec.precached, rec.shown.length]).toEqual([
       [
         [1, 2],
         [1, 2],
@@ -356,30 +360,51 @@ describe("loadHome", () => {
     ]);
   });
 
-  it("a screen closed before the answers applies nothing and does not finish", async () => {
+  it("a screen closed before the answers shows, warms and ends nothing, and its requests are cancelled", async () => {
     const featured = deferred<readonly MediaItem[]>();
-    let shown = true;
     const api = catalogue({
       getFeatured: () => featured.promise,
       getMovies: () => Promise.resolve([movie(1)]),
       getSeries: () => Promise.resolve([]),
     });
-    const [s, rec] = steps(api, { isShown: () => shown });
-    const done = loadHome(s);
-    shown = false;
+    const { controller, rec } = homeLoadOn(api);
+    const done = controller.load();
+    controller.close();
     featured.resolve([movie(9)]);
     await done;
     expect(rec.events).toEqual([]);
+    expect(rec.signals.map((signal) => signal.aborted)).toEqual([true]);
   });
 
-  it("a failure that escapes becomes the error text, and the load still finishes", async () => {
-    const [s, rec] = steps(catalogue({ getFeatured: () => Promise.resolve([movie(1)]) }), {
-      apply: () => {
-        throw new ApiException("پاسخ سرور قابل پردازش نیست.");
+  it("a newer load (a pull) drops the older one: only the newer one's lists show, and only it ends", async () => {
+    const answers = [deferred<readonly MediaItem[]>(), deferred<readonly MediaItem[]>()];
+    let asked = 0;
+    const api = catalogue({
+      getFeatured: () => answers[asked++]!.promise,
+      getMovies: () => Promise.resolve([movie(1)]),
+      getSeries: () => Promise.resolve([]),
+    });
+    const { controller, rec } = homeLoadOn(api);
+    const first = controller.load();
+    const second = controller.load();
+    answers[0]!.resolve([movie(8)]);
+    answers[1]!.resolve([movie(9)]);
+    await Promise.all([first, second]);
+    expect(rec.shown.map((lists) => lists.featured.map((i) => i.id))).toEqual([[9]]);
+    expect(rec.events.filter((event) => event === "end")).toEqual(["end"]);
+    expect(rec.signals.map((signal) => signal.aborted)).toEqual([true, false]);
+  });
+
+  it("a failure that escapes becomes the load's error, the lists stay, and the load still ends", async () => {
+    const { controller, rec } = homeLoadOn(catalogue({ getFeatured: () => Promise.resolve([movie(1)]) }), {
+      precache: () => {
+        rec.events.push("precache");
+        return Promise.reject(new ApiException("پاسخ سرور قابل پردازش نیست."));
       },
     });
-    await loadHome(s);
-    expect(rec.failures).toEqual(["پاسخ سرور قابل پردازش نیست."]);
-    expect(rec.events).toEqual(["precache", "fail", "finish"]);
+    await controller.load();
+    expect(String(controller.state.error)).toBe("پاسخ سرور قابل پردازش نیست.");
+    expect(controller.state.data?.featured.map((i) => i.id)).toEqual([1]);
+    expect(rec.events).toEqual(["precache", "show", "end"]);
   });
 });

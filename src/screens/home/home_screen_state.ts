@@ -2,6 +2,7 @@ import { HOME_SECTIONS, type HomeSection } from "../../core/app_config.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { imageCache } from "../../platform/image_cache.ts";
 import type { ImageCache } from "../../platform/image_cache.ts";
+import type { LoadRun } from "../../ui/load_controller.ts";
 import { initialItemIndex } from "./hero_carousel_state.ts";
 
 export const NO_CONTENT_MESSAGE = "محتوایی از API دریافت نشد.";
@@ -143,11 +144,21 @@ export interface HomeLists {
   featured: readonly MediaItem[];
   movies: readonly MediaItem[];
   series: readonly MediaItem[];
-  /** Text of the full-screen error view, or null. */
-  error: string | null;
 }
 
-export const NO_HOME_LISTS: HomeLists = { featured: [], movies: [], series: [], error: null };
+export const NO_HOME_LISTS: HomeLists = { featured: [], movies: [], series: [] };
+
+/** A home load's failure when no list has anything; its text form is the error view's message. */
+export class NoHomeContent extends Error {
+  constructor() {
+    super(NO_CONTENT_MESSAGE);
+    this.name = "NoHomeContent";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
 
 export interface HomeCatalogue {
   /** `onList` may get the list's entries before the whole answer (series records) is in. */
@@ -157,48 +168,57 @@ export interface HomeCatalogue {
 }
 
 export interface HomeLoadSteps extends HomeFlags {
-  api: HomeCatalogue;
-  isShown: () => boolean;
+  /** The catalogue of one load: `signal` cancels its requests. */
+  catalogue: (signal: AbortSignal) => HomeCatalogue;
   precache: (items: readonly MediaItem[]) => Promise<void>;
-  /** The three lists arrived: show them (one rebuild). */
-  apply: (lists: HomeLists) => void;
-  /** A failure escaped: its text becomes the error. */
-  fail: (text: string) => void;
-  /** The load has ended, with or without success, and the screen is still shown. */
-  finish: () => void;
+  /** The load has ended, with or without success, and neither a newer load nor a close came first. */
+  onEnd: () => void;
 }
 
 const NOTHING: readonly MediaItem[] = [];
 
 /**
- * One home load: the three lists at once (a disabled family costs no request), the slider pictures
- * warmed as soon as the featured titles are known, and nothing applied once the screen is gone.
+ * The home's load for the loading primitive: the three lists at once (a disabled family costs no
+ * request), shown together as soon as all three are in, and the slider pictures warmed as soon as
+ * the featured titles are known; the load ends once they are warm. No content at all fails it.
  */
-export async function loadHome(steps: HomeLoadSteps): Promise<void> {
-  const { api, isShown } = steps;
-  try {
-    // The list's own pictures are warmed at once; those of the full records (the same, as a rule)
-    // when they come.
-    const warmEarly = (items: readonly MediaItem[]) => {
-      if (isShown() && items.length > 0) void steps.precache(items).catch(() => undefined);
-    };
-    const featuredRequest = safeLoad(() => api.getFeatured(warmEarly));
-    const warming = featuredRequest.then((items) =>
-      isShown() && items.length > 0 ? steps.precache(items) : undefined,
-    );
-    const [featured, movies, series] = await Promise.all([
-      featuredRequest,
-      steps.moviesEnabled ? safeLoad(() => api.getMovies()) : NOTHING,
-      steps.seriesEnabled ? safeLoad(() => api.getSeries()) : NOTHING,
-    ]);
-    if (!isShown()) return;
-    const slider = fallbackFeatured(featured, movies, series);
-    const isEmpty = slider.length === 0 && movies.length === 0 && series.length === 0;
-    steps.apply({ featured: slider, movies, series, error: isEmpty ? NO_CONTENT_MESSAGE : null });
-    if (featured.length === 0) await steps.precache(slider);
-    else await warming;
-  } catch (error) {
-    if (isShown()) steps.fail(String(error));
-  }
-  if (isShown()) steps.finish();
+export function homeLoad(steps: HomeLoadSteps): LoadRun<HomeLists> {
+  return async (signal, show) => {
+    try {
+      return await loadLists(steps, signal, show);
+    } finally {
+      if (!signal.aborted) steps.onEnd();
+    }
+  };
+}
+
+async function loadLists(
+  steps: HomeLoadSteps,
+  signal: AbortSignal,
+  show: (lists: HomeLists) => void,
+): Promise<HomeLists> {
+  const api = steps.catalogue(signal);
+  // The list's own pictures are warmed at once; those of the full records (the same, as a rule)
+  // when they come.
+  const warmEarly = (items: readonly MediaItem[]) => {
+    if (!signal.aborted && items.length > 0) void steps.precache(items).catch(() => undefined);
+  };
+  const featuredRequest = safeLoad(() => api.getFeatured(warmEarly));
+  const warming = featuredRequest.then((items) =>
+    !signal.aborted && items.length > 0 ? steps.precache(items) : undefined,
+  );
+  // Awaited below only when there are featured titles; its failure is the load's then.
+  warming.catch(() => undefined);
+  const [featured, movies, series] = await Promise.all([
+    featuredRequest,
+    steps.moviesEnabled ? safeLoad(() => api.getMovies()) : NOTHING,
+    steps.seriesEnabled ? safeLoad(() => api.getSeries()) : NOTHING,
+  ]);
+  signal.throwIfAborted();
+  const lists: HomeLists = { featured: fallbackFeatured(featured, movies, series), movies, series };
+  show(lists);
+  if (lists.featured.length === 0 && movies.length === 0 && series.length === 0) throw new NoHomeContent();
+  if (featured.length === 0) await steps.precache(lists.featured);
+  else await warming;
+  return lists;
 }

@@ -11,13 +11,15 @@ import {
 } from "../../ui/icons.tsx";
 import type { IconComponent } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
+import { LoadController } from "../../ui/load_controller.ts";
 import { showMessage } from "../../ui/toast.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
+import { useController } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
 import {
-  AccessCheck,
   blockedIcon,
   blockedTitle,
+  checkAccess,
   hideSplash,
   installedVersionLine,
   openUpdate,
@@ -47,24 +49,26 @@ export function StartupScreen({ configReady, shell }: StartupScreenProps) {
   const isShown = useIsShown();
   const [homeReady, setHomeReady] = useState(false);
   const [splashMinElapsed, setSplashMinElapsed] = useState(false);
-  const [checking, setChecking] = useState(false);
-  const [accessCheck] = useState(
+  // Started by a tap only; the new values it brings are read at the next render.
+  const { controller: accessCheck, state: access } = useController(
     () =>
-      new AccessCheck([() => AppConfig.refreshRemote(), () => AppConfig.registerInstallation()], setChecking),
+      new LoadController<void>(() =>
+        checkAccess([() => AppConfig.refreshRemote(), () => AppConfig.registerInstallation()]),
+      ),
+    (owned) => owned.state,
   );
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (isShown()) setSplashMinElapsed(true);
-    }, SPLASH_MIN_MS);
+    const timer = setTimeout(() => setSplashMinElapsed(true), SPLASH_MIN_MS);
     return () => clearTimeout(timer);
-  }, [isShown]);
+  }, []);
 
-  const onHomeReady = useCallback(() => {
-    if (isShown()) setHomeReady(true);
-  }, [isShown]);
+  const onHomeReady = useCallback(() => setHomeReady(true), []);
 
-  const checkAccessAgain = () => void accessCheck.run(isShown);
+  const checkAccessAgain = () => {
+    // The controller's own state, not this render's: a second tap before the re-render is refused.
+    if (!accessCheck.state.isLoading) void accessCheck.load();
+  };
 
   const openUpdateLink = () =>
     void openUpdate({
@@ -87,7 +91,7 @@ export function StartupScreen({ configReady, shell }: StartupScreenProps) {
       {layers.blocked && (
         <div className={styles.layer} inert={!isSplashHidden}>
           <AccessBlockedView
-            checking={checking}
+            checking={access.isLoading}
             onRetry={checkAccessAgain}
             onUpdate={layers.blocked.hasUpdate ? openUpdateLink : undefined}
           />

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import * as fc from "fast-check";
 import {
-  AccessCheck,
   blockedIcon,
   blockedTitle,
+  checkAccess,
   hideSplash,
   installedVersionLine,
   openUpdate,
@@ -138,60 +138,39 @@ describe("openUpdate", () => {
   });
 });
 
-describe("AccessCheck", () => {
-  it("runs its steps in order, one run at a time, and reports the checking state", async () => {
+describe("checkAccess", () => {
+  it("runs its steps in order, each after the one before has ended", async () => {
     const calls: string[] = [];
-    const changes: boolean[] = [];
     const refresh = deferred();
-    const check = new AccessCheck(
-      [
-        async () => {
-          calls.push("refresh");
-          await refresh.promise;
-        },
-        async () => {
-          calls.push("register");
-        },
-      ],
-      (checking) => changes.push(checking),
-    );
-    const first = check.run(() => true);
-    const second = check.run(() => true);
-    expect(await second).toBe(false);
-    expect(check.isChecking).toBe(true);
+    const check = checkAccess([
+      async () => {
+        calls.push("refresh");
+        await refresh.promise;
+        calls.push("refreshed");
+      },
+      async () => {
+        calls.push("register");
+      },
+    ]);
+    await Promise.resolve();
     expect(calls).toEqual(["refresh"]);
     refresh.resolve();
-    expect(await first).toBe(true);
-    expect(calls).toEqual(["refresh", "register"]);
-    expect(changes).toEqual([true, false]);
-    expect(check.isChecking).toBe(false);
+    await check;
+    expect(calls).toEqual(["refresh", "refreshed", "register"]);
   });
 
-  it("does not report the end to a closed screen, and can run again", async () => {
-    const changes: boolean[] = [];
-    const check = new AccessCheck([async () => {}], (checking) => changes.push(checking));
-    await check.run(() => false);
-    expect(changes).toEqual([true]);
-    expect(await check.run(() => true)).toBe(true);
-  });
-
-  it("a failing step neither skips the next one nor leaves the run stuck", async () => {
-    const changes: boolean[] = [];
+  it("a failing step neither skips the next one nor fails the check", async () => {
     const later: string[] = [];
-    const check = new AccessCheck(
-      [
-        async () => {
-          throw new Error("boom");
-        },
-        async () => {
-          later.push("register");
-        },
-      ],
-      (checking) => changes.push(checking),
-    );
-    expect(await check.run(() => true)).toBe(true);
-    expect(changes).toEqual([true, false]);
-    expect(check.isChecking).toBe(false);
+    const check = checkAccess([
+      async () => {
+        throw new Error("boom");
+      },
+      () => Promise.reject(new Error("offline")),
+      async () => {
+        later.push("register");
+      },
+    ]);
+    await expect(check).resolves.toBeUndefined();
     expect(later).toEqual(["register"]);
   });
 });

@@ -98,35 +98,15 @@ export async function openUpdate(deps: {
 }
 
 /**
- * The check-again run: a new configuration, then a new registration, one run at a time. The flag is
- * kept here rather than in render state so that a second tap before the re-render is refused too.
+ * The check-again load: a new configuration, then a new registration. The steps log their own
+ * failures; one failing must not skip the next, and the check itself never fails.
  */
-export class AccessCheck {
-  private running = false;
-
-  constructor(
-    private readonly steps: readonly (() => Promise<void>)[],
-    private readonly onCheckingChange: (checking: boolean) => void,
-  ) {}
-
-  get isChecking(): boolean {
-    return this.running;
-  }
-
-  /** Returns false when a run was already in progress. */
-  async run(isShown: () => boolean): Promise<boolean> {
-    if (this.running) return false;
-    this.running = true;
-    this.onCheckingChange(true);
-    for (const step of this.steps) {
-      try {
-        await step();
-      } catch {
-        // The steps log their own failures; one failing must not skip the next.
-      }
+export async function checkAccess(steps: readonly (() => Promise<void>)[]): Promise<void> {
+  for (const step of steps) {
+    try {
+      await step();
+    } catch {
+      // Logged by the step.
     }
-    this.running = false;
-    if (isShown()) this.onCheckingChange(false);
-    return true;
   }
 }
