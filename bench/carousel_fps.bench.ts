@@ -1,14 +1,11 @@
 // Frame rate of the home screen's hero carousel while a finger drags it, in headless Chromium at
 // 360 × 780: the app built from the current sources served with the demo catalogue, a scripted
 // two-second drag back and forth, and the frame intervals the page saw meanwhile.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "playwright";
 import type { CDPSession, Page } from "playwright";
-import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { buildApp } from "./harness.ts";
 import { median, percentile } from "./stats.ts";
 
 const DRAG_MS = 2000;
@@ -72,11 +69,8 @@ async function scriptedDrag(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 export default async function carouselFps(): Promise<void> {
-  // A build of its own, so a stale or missing dist/ never decides what is measured.
-  const dir = await mkdtemp(join(tmpdir(), "carousel-fps-"));
-  const outDir = join(dir, "dist");
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const demo = await startDemoServer({ port: 0, distDir: outDir });
+  const app = await buildApp("carousel-fps");
+  const demo = await startDemoServer({ port: 0, distDir: app.outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
@@ -127,6 +121,6 @@ export default async function carouselFps(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
-    await rm(dir, { recursive: true, force: true });
+    await app.remove();
   }
 }

@@ -1,17 +1,16 @@
 // Time from navigation to the home tab's first finished load against the demo service, next to a
 // bare page that only fetches the same three lists and decodes the same slider pictures; then the
 // gzip size of the JS and CSS the production build fetches before that first home, against a budget.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright";
-import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { AppConfig } from "../src/core/app_config.ts";
 import { NiloFlickApi } from "../src/services/niloflick_api.ts";
 import { HOME_READY_MARK, fallbackFeatured, sliderImageUrls } from "../src/screens/home/home_screen_state.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { buildApp } from "./harness.ts";
 
 const ROUNDS = 7;
 const BUDGET_KB = 150;
@@ -112,15 +111,13 @@ function median(values: number[]): number {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 export default async function bench(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), "home-ready-"));
-  const outDir = join(dir, "dist");
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const demo = await startDemoServer({ port: 0, distDir: outDir });
+  const built = await buildApp("home-ready");
+  const demo = await startDemoServer({ port: 0, distDir: built.outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const pictures = await sliderPictures(demo.url);
-    await writeFile(join(outDir, "bare.js"), barePageScript(pictures));
-    await writeFile(join(outDir, "bare.html"), BARE_PAGE);
+    await writeFile(join(built.outDir, "bare.js"), barePageScript(pictures));
+    await writeFile(join(built.outDir, "bare.html"), BARE_PAGE);
     // A warm-up visit of each, so the server's first answers are not counted.
     await visit(browser, demo.url, HOME_READY_MARK);
     await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK);
@@ -157,6 +154,6 @@ export default async function bench(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
-    await rm(dir, { recursive: true, force: true });
+    await built.remove();
   }
 }

@@ -6,10 +6,11 @@ import { catalogueResponse } from "../demo/catalogue_routes.ts";
 import { isHashedAsset } from "../demo/static_app.ts";
 import { AppConfig } from "../src/core/app_config.ts";
 import { parseCssColor } from "../src/core/colors.ts";
-import { cleanHtml, ratingString } from "../src/models/media_item.ts";
+import { cleanHtml, ratingString } from "../src/models/conversions.ts";
 import { withoutTrailingSlashes } from "../src/platform/build_settings.ts";
 import { setLogSink } from "../src/platform/log.ts";
-import { parseSrt, parseVttTime, parseWebVtt, withoutOverrides } from "../src/playback/subtitles.ts";
+import { parseSrt, parseWebVtt, withoutOverrides } from "../src/playback/subtitles.ts";
+import { parseVttTime } from "../src/playback/subtitle_time.ts";
 
 const LENGTH = 100_000;
 const BOUND_MS = 50;

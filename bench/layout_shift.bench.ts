@@ -1,13 +1,10 @@
 // Cumulative layout shift of the home, a details page and the favourites tab on cold visits at
 // 360x780 against the demo service, as Chromium's layout-shift entries report it (shifts right
 // after a tap are excluded there, as in the web-vitals definition).
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright";
-import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { buildApp } from "./harness.ts";
 
 const ROUNDS = 3;
 const SETTLE_MS = 2500;
@@ -75,10 +72,8 @@ async function visit(browser: Browser, origin: string, screen: Screen) {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export default async function bench(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), "layout-shift-"));
-  const outDir = join(dir, "dist");
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const demo = await startDemoServer({ port: 0, distDir: outDir });
+  const app = await buildApp("layout-shift");
+  const demo = await startDemoServer({ port: 0, distDir: app.outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const screen of ["home", "details", "favourites"] as const) {
@@ -91,6 +86,6 @@ export default async function bench(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
-    await rm(dir, { recursive: true, force: true });
+    await app.remove();
   }
 }

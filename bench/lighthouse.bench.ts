@@ -1,14 +1,11 @@
 // Lighthouse's mobile audit (default settings: simulated slow 4G and a 4x slower CPU) of the
 // built app served by the demo server, as npm start serves it; medians of a few runs. Uses the
 // machine's Chromium (CHROMIUM_PATH or /usr/bin/chromium); no browser is downloaded.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { build } from "vite";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { buildApp } from "./harness.ts";
 
 const ROUNDS = 3;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
@@ -27,10 +24,8 @@ interface LcpDetails {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export default async function bench(): Promise<void> {
-  const dir = await mkdtemp(join(tmpdir(), "lighthouse-"));
-  const outDir = join(dir, "dist");
-  await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  const demo = await startDemoServer({ port: 0, distDir: outDir });
+  const app = await buildApp("lighthouse");
+  const demo = await startDemoServer({ port: 0, distDir: app.outDir });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ["--headless=new", "--no-sandbox", "--lang=fa-IR"],
@@ -74,6 +69,6 @@ export default async function bench(): Promise<void> {
   } finally {
     chrome.kill();
     await demo.close();
-    await rm(dir, { recursive: true, force: true });
+    await app.remove();
   }
 }

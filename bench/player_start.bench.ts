@@ -1,13 +1,13 @@
-// The built-in player, measured in headless Chromium against the built app (run `npx vite build`
-// first) and the demo service on loopback:
+// The built-in player, measured in headless Chromium against the app built from the current sources
+// and the demo service on loopback:
 // - from the tap on "پخش با NiloFlick" to the first video frame of the MP4 drawn, median of runs;
 // - renders during playback: position updates reach the controls and the overlay, never the page
 //   (counted by the component test, whose figures are printed here).
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { chromium } from "playwright";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { buildApp, toolEnv } from "./harness.ts";
 import { median } from "./stats.ts";
 
 const RUNS = 7;
@@ -39,8 +39,8 @@ interface Sample {
   frame: number;
 }
 
-async function tapToFirstFrame(): Promise<Sample[]> {
-  const demo = await startDemoServer({ port: 0, distDir: "dist" });
+async function tapToFirstFrame(distDir: string): Promise<Sample[]> {
+  const demo = await startDemoServer({ port: 0, distDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const samples: Sample[] = [];
   try {
@@ -85,20 +85,39 @@ async function tapToFirstFrame(): Promise<Sample[]> {
   return samples;
 }
 
+/** The render counts the player's component test prints. */
+function renderCounts(): string {
+  try {
+    return execFileSync(
+      "npx",
+      ["vitest", "run", "src/screens/player/player_screen.browser.test.tsx", "--reporter=verbose"],
+      // Its warnings go with its output, which is printed only when it fails.
+      { encoding: "utf8", env: toolEnv(), stdio: ["ignore", "pipe", "pipe"] },
+    );
+  } catch (error) {
+    const { stdout = "", stderr = "" } = error as { stdout?: string; stderr?: string };
+    const output = `${stderr}\n${stdout}`;
+    throw new Error(`the player's component test failed:\n${output.split("\n").slice(-40).join("\n")}`, {
+      cause: error,
+    });
+  }
+}
+
 export default async function bench(): Promise<void> {
-  if (!existsSync("dist/index.html")) throw new Error("Build the app first: npx vite build");
-  const samples = await tapToFirstFrame();
+  const app = await buildApp("player-start");
+  let samples: Sample[];
+  try {
+    samples = await tapToFirstFrame(app.outDir);
+  } finally {
+    await app.remove();
+  }
   const frames = samples.map((sample) => sample.frame);
   console.log(
     `tap on "پخش با NiloFlick" → first MP4 frame: median ${median(frames).toFixed(0)} ms ` +
       `(${frames.map((ms) => ms.toFixed(0)).join(", ")}); page drawn at ${median(samples.map((s) => s.page)).toFixed(0)} ms ` +
       `(after the sheet's 120 ms), video ready at ${median(samples.map((s) => s.ready)).toFixed(0)} ms`,
   );
-  const output = execFileSync(
-    "npx",
-    ["vitest", "run", "src/screens/player/player_screen.browser.test.tsx", "--reporter=verbose"],
-    { encoding: "utf8" },
-  );
+  const output = renderCounts();
   console.log(
     output.split("\n").find((line) => line.includes("renders per")) ?? "render counts: not printed",
   );

@@ -5,9 +5,9 @@ import { PerformanceObserver } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { parseSync } from "subtitle";
+import { decodeSubtitle } from "../src/playback/subtitle_decoding.ts";
 import {
   activeSubtitle,
-  decodeSubtitle,
   parseDecodedSubtitle,
   parseSubtitle,
   parseSubtitleBytes,

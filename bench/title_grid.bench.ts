@@ -1,13 +1,13 @@
-// A paged title list grown to 3,000 titles, in headless Chromium at 360 × 780: the built app from
-// dist/ (run `npx vite build` first) with the demo service, its movie catalogue answered with
+// A paged title list grown to 3,000 titles, in headless Chromium at 360 × 780: the app built from
+// the current sources with the demo service, its movie catalogue answered with
 // invented titles 30 a page for 100 pages. Figures: DOM nodes at 30 titles and at 3,000, the cards
 // drawn when one more page arrives (counted through React's developer-tools hook), and the frame
 // intervals of a scripted fling from the top of the list to its end.
-import { existsSync } from "node:fs";
 import { chromium } from "playwright";
 import type { Page } from "playwright";
 import { startDemoServer } from "../demo/server.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
+import { buildApp } from "./harness.ts";
 import { median, percentile } from "./stats.ts";
 
 const PAGES = 100;
@@ -107,11 +107,8 @@ const FLING = `new Promise((done) => {
 })`;
 
 export default async function titleGrid(): Promise<void> {
-  if (!existsSync("dist/index.html")) {
-    console.log("dist/ has no built app: run `npx vite build` first.");
-    return;
-  }
-  const demo = await startDemoServer({ port: 0, distDir: "dist" });
+  const app = await buildApp("title-grid");
+  const demo = await startDemoServer({ port: 0, distDir: app.outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
@@ -186,5 +183,6 @@ export default async function titleGrid(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
+    await app.remove();
   }
 }

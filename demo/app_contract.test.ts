@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppConfig } from "../src/core/app_config.ts";
-import { cleanHtml, MediaItem, MediaType } from "../src/models/media_item.ts";
+import { cleanHtml } from "../src/models/conversions.ts";
+import { MediaItem, MediaType } from "../src/models/media_item.ts";
 import {
   buildDownloadGroups,
   buildDownloadSeasons,

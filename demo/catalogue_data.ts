@@ -88,7 +88,7 @@ export interface DemoTitle {
   categories: string[];
 }
 
-export interface GenreLists {
+interface GenreLists {
   movie: GenreTerm[];
   series: GenreTerm[];
 }

@@ -16,7 +16,7 @@ export function isArtworkRequest({ request, url }: { request: Request; url: URL 
   return !(url.origin === self.location.origin && url.pathname.startsWith("/assets/"));
 }
 
-export const artworkCache = { name: "artwork", maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
+const artworkCache = { name: "artwork", maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version waits until the person chooses to reload (src/platform/service_worker.ts).

@@ -15,12 +15,12 @@ import { errorText, log } from "../platform/log.ts";
 import { preferences } from "../platform/preferences.ts";
 import { secureRandomBytes } from "../platform/random.ts";
 
-export const CONFIG_CACHE_KEY = "niloflick_remote_config_v1";
-export const INSTALL_ID_KEY = "niloflick_install_id_v1";
-export const DEVICE_BLOCKED_KEY = "niloflick_device_blocked_v1";
-export const DEVICE_BLOCKED_REASON_KEY = "niloflick_device_blocked_reason_v1";
+const CONFIG_CACHE_KEY = "niloflick_remote_config_v1";
+const INSTALL_ID_KEY = "niloflick_install_id_v1";
+const DEVICE_BLOCKED_KEY = "niloflick_device_blocked_v1";
+const DEVICE_BLOCKED_REASON_KEY = "niloflick_device_blocked_reason_v1";
 
-export const FONT_FAMILIES = ["IRANYekan", "Kalameh", "Vazir"] as const;
+const FONT_FAMILIES = ["IRANYekan", "Kalameh", "Vazir"] as const;
 export type FontFamily = (typeof FONT_FAMILIES)[number];
 /** The home page's sections, in their default order. */
 export const HOME_SECTIONS = ["hero", "shortcuts", "genres", "movies", "series"] as const;

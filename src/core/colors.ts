@@ -20,7 +20,7 @@ function byte(value: number): number {
   return Math.min(255, Math.max(0, Math.round(value)));
 }
 
-export function fromChannels({ a, r, g, b }: Channels): number {
+function fromChannels({ a, r, g, b }: Channels): number {
   return ((byte(a) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
 }
 

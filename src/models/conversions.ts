@@ -13,7 +13,7 @@ export function at(object: JsonObject, key: string): Json | undefined {
 }
 
 /** Sets a member; "__proto__" becomes a plain member instead of changing the prototype. */
-export function put(object: JsonObject, key: string, value: Json): void {
+function put(object: JsonObject, key: string, value: Json): void {
   if (key === "__proto__") {
     Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
   } else {
@@ -22,7 +22,7 @@ export function put(object: JsonObject, key: string, value: Json): void {
 }
 
 /** A new object with the same members. */
-export function copyObject(source: JsonObject): JsonObject {
+function copyObject(source: JsonObject): JsonObject {
   const out: JsonObject = {};
   copyMembers(out, source);
   return out;

@@ -11,16 +11,14 @@ import {
   cleanHtml,
   downloadValue,
   imageCopies,
-  imageForBox,
   imageString,
-  MediaItem,
-  MediaType,
   mapList,
   pick,
   ratingString,
   unwrap,
   urlString,
-} from "./media_item.ts";
+} from "./conversions.ts";
+import { imageForBox, MediaItem, MediaType } from "./media_item.ts";
 import { arbitraryJson, arbitraryTitle } from "../testing/arbitrary_json.ts";
 
 const json = (text: string) => decodeJson(text);

@@ -25,22 +25,6 @@ import {
 import type { ImageCopy } from "./conversions.ts";
 
 export type { ImageCopy } from "./conversions.ts";
-export {
-  asBool,
-  asInt,
-  asMap,
-  asString,
-  asStringList,
-  cleanHtml,
-  downloadValue,
-  imageCopies,
-  imageString,
-  mapList,
-  pick,
-  ratingString,
-  unwrap,
-  urlString,
-} from "./conversions.ts";
 
 export const MediaType = { movie: "movie", series: "series" } as const;
 export type MediaType = (typeof MediaType)[keyof typeof MediaType];
@@ -303,7 +287,7 @@ export class MediaItem {
 }
 
 /** The pixel density pictures are chosen for: sharp on most phones without 3x copies' weight. */
-export const IMAGE_DENSITY = 2;
+const IMAGE_DENSITY = 2;
 
 /**
  * The address to draw a picture from in a box of the given CSS size, scaled to cover it: the

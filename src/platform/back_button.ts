@@ -3,7 +3,7 @@ import { attachLater, isNativeHost } from "./native_host.ts";
 /** Returns true when it closed something (a sheet, a page); false leaves the app. */
 export type BackButtonHandler = () => boolean;
 
-export interface BackButtonSource {
+interface BackButtonSource {
   subscribe(handler: BackButtonHandler): () => void;
 }
 
@@ -24,12 +24,6 @@ export const defaultBackButton = {
   },
 } satisfies BackButtonSource;
 
-let source: BackButtonSource = defaultBackButton;
-
-export function setBackButtonSource(next: BackButtonSource): void {
-  source = next;
-}
-
 export function onBackButton(handler: BackButtonHandler): () => void {
-  return source.subscribe(handler);
+  return defaultBackButton.subscribe(handler);
 }

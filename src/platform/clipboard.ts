@@ -1,6 +1,6 @@
 import { isNativeHost } from "./native_host.ts";
 
-export interface ClipboardAccess {
+interface ClipboardAccess {
   copyText(text: string): Promise<void>;
 }
 
@@ -18,12 +18,6 @@ export const defaultClipboard = {
   },
 } satisfies ClipboardAccess;
 
-let clipboard: ClipboardAccess = defaultClipboard;
-
-export function setClipboard(next: ClipboardAccess): void {
-  clipboard = next;
-}
-
 export function copyText(text: string): Promise<void> {
-  return clipboard.copyText(text);
+  return defaultClipboard.copyText(text);
 }

@@ -13,7 +13,7 @@ const done = new Set<string>();
 // Keeping the elements alive keeps their decoded pictures in the browser's memory cache.
 const held = new Map<string, unknown>();
 
-export const browserImageCache = {
+const browserImageCache = {
   precache(url: string, priority: "high" | "auto" = "auto"): Promise<void> {
     const known = decoded.get(url);
     if (known) return known;
@@ -42,12 +42,6 @@ export const browserImageCache = {
   },
 } satisfies ImageCache;
 
-let cache: ImageCache = browserImageCache;
-
-export function setImageCache(next: ImageCache): void {
-  cache = next;
-}
-
 export function imageCache(): ImageCache {
-  return cache;
+  return browserImageCache;
 }

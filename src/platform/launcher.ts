@@ -9,7 +9,7 @@ export interface UrlLauncher {
 const allowedSchemes = new Set(["http:", "https:", "market:"]);
 
 /** Only web links (and the store's own scheme) are ever opened. */
-export function isOpenableUrl(url: string): boolean {
+function isOpenableUrl(url: string): boolean {
   try {
     return allowedSchemes.has(new URL(url.trim()).protocol);
   } catch {

@@ -32,7 +32,7 @@ export function encodeStored(value: Stored): string {
   }
 }
 
-export function decodeStored(text: string): Stored {
+function decodeStored(text: string): Stored {
   if (text.startsWith("s:")) return { kind: "string", value: text.slice(2) };
   if (text === "b:true" || text === "b:false") return { kind: "bool", value: text === "b:true" };
   if (text.startsWith("l:")) {

@@ -6,7 +6,7 @@ import {
   onChangesInOtherTabs,
 } from "./indexed_db_preferences.ts";
 import { CapacitorPreferenceStore, InMemoryPreferenceStore } from "./preferences.ts";
-import type { PreferenceStore } from "./preferences.ts";
+import type { PreferenceStore } from "./preference_values.ts";
 
 // Runs in Chromium: the Capacitor store is backed by the page's real localStorage there, the
 // browser store by its real IndexedDB (a database of its own per test).

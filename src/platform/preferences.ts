@@ -4,12 +4,11 @@ import { isNativeHost } from "./native_host.ts";
 import { boolOf, encodeStored, listOf, stringOf, TextPreferenceView } from "./preference_values.ts";
 import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
-export { decodeStored, encodeStored, TextPreferenceView } from "./preference_values.ts";
 export { onChangesInOtherTabs } from "./indexed_db_preferences.ts";
 export type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
 /** A store over a raw text key-value backend, with the kind tags of preference_values.ts. */
-export abstract class TaggedPreferenceStore implements PreferenceStore {
+abstract class TaggedPreferenceStore implements PreferenceStore {
   protected abstract read(key: string): Promise<string | null>;
   protected abstract write(key: string, text: string): Promise<void>;
   protected abstract delete(key: string): Promise<void>;

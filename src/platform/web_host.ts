@@ -2,15 +2,6 @@ import { APP_CHANNEL, DOWNLOADS_CHANNEL, type HostArgs, type HostBridge } from "
 import { buildSettings } from "./build_settings.ts";
 import { httpGet, httpPostText } from "./http.ts";
 
-/** What the web host does with a link the Android host would hand to another application. */
-export type WebHandOff = (method: "openAdm" | "openVlc", url: string) => Promise<boolean>;
-
-let handOff: WebHandOff = async () => false;
-
-export function setWebHandOff(next: WebHandOff): void {
-  handOff = next;
-}
-
 function text(value: string | number | undefined): string {
   return value === undefined ? "" : String(value);
 }
@@ -58,9 +49,10 @@ export const webHost = {
         return fetchConfig(args);
       case `${APP_CHANNEL}#registerInstall`:
         return registerInstall(args);
+      // A browser cannot hand a link to another application: the caller offers the install.
       case `${DOWNLOADS_CHANNEL}#openAdm`:
       case `${DOWNLOADS_CHANNEL}#openVlc`:
-        return handOff(method as "openAdm" | "openVlc", text(args["url"]));
+        return false;
       default:
         throw new Error(`MissingPluginException: no handler for ${channel}.${method}`);
     }

@@ -10,9 +10,9 @@ export const ORIGINAL_LABEL = "زبان اصلی";
 export const HARDSUB_LABEL = "زیرنویس چسبیده";
 export const DUBBED_LABEL = "دوبله فارسی";
 /** Quality group of episodes that name no quality. */
-export const ORIGINAL_QUALITY = "کیفیت اصلی";
+const ORIGINAL_QUALITY = "کیفیت اصلی";
 /** Row title of the title-wide download link used when no list has a row. */
-export const DOWNLOAD_LINK_TITLE = "لینک دانلود";
+const DOWNLOAD_LINK_TITLE = "لینک دانلود";
 const EPISODE_PREFIX = "قسمت ";
 const SEASON_PREFIX = "فصل ";
 const DETAILS_SEPARATOR = " • ";
@@ -57,12 +57,8 @@ export interface LinkSeasonData<Row> {
 
 export type WatchGroupData = LinkGroupData<WatchSource>;
 export type WatchSeasonData = LinkSeasonData<WatchSource>;
-export type WatchSeasonTypeData = LinkTypeData<WatchSource>;
-export type WatchSeasonQualityData = LinkQualityData<WatchSource>;
 export type DownloadGroupData = LinkGroupData<DownloadItem>;
 export type DownloadSeasonData = LinkSeasonData<DownloadItem>;
-export type DownloadSeasonTypeData = LinkTypeData<DownloadItem>;
-export type DownloadSeasonQualityData = LinkQualityData<DownloadItem>;
 
 /** What sets one link screen apart from its twin. */
 export interface LinkScreen<Row> {
@@ -97,7 +93,7 @@ export const downloadLinks: LinkScreen<DownloadItem> = {
 // key that no object inherits, and direct reads are several times faster per row.
 
 /** Trimmed text form of a value; null and absence give "". */
-export function text(value: Json | undefined): string {
+function text(value: Json | undefined): string {
   return trimmedText(value);
 }
 
@@ -121,7 +117,7 @@ export function quality(entry: JsonObject): string {
 }
 
 /** The first link under the given keys, or "" when the entry has none. */
-export function pickLink(entry: JsonObject, keys: readonly string[]): string {
+function pickLink(entry: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {
     const value = text(entry[key]);
     if (isLink(value)) return value;
@@ -129,7 +125,7 @@ export function pickLink(entry: JsonObject, keys: readonly string[]): string {
   return "";
 }
 
-export function subtitleUrl(object: JsonObject): string {
+function subtitleUrl(object: JsonObject): string {
   const value = text(object["online_subtitle"]);
   return isLink(value) ? value : "";
 }

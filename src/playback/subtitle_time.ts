@@ -2,8 +2,6 @@
 import { isSpace, parseDecimalInt } from "../models/json.ts";
 import { subtitleTextOf } from "./subtitle_decoding.ts";
 
-export { isSpace } from "../models/json.ts";
-
 /** A time such as 01:02:03,500, 01:02:03.500 or 02:03.500, in milliseconds; null when unreadable. */
 export function parseVttTime(text: string): number | null {
   return scanTime(subtitleTextOf(text).units, text, 0, text.length);

@@ -4,15 +4,14 @@ import * as fc from "fast-check";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fetchHttpClient, setHttpClient } from "../platform/http.ts";
 import { setLogSink } from "../platform/log.ts";
+import { decodeSubtitle, decodeSubtitleBytes } from "./subtitle_decoding.ts";
+import { parseVttTime } from "./subtitle_time.ts";
 import {
   activeSubtitle,
-  decodeSubtitle,
-  decodeSubtitleBytes,
   loadSubtitles,
   parseSrt,
   parseSubtitle,
   parseSubtitleBytes,
-  parseVttTime,
   parseWebVtt,
   withEntitiesDecoded,
   withoutOverrides,

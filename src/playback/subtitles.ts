@@ -1,10 +1,8 @@
 import { httpGet, HttpTimeoutError } from "../platform/http.ts";
 import { errorText, log } from "../platform/log.ts";
 import { decodeSubtitle, subtitleTextOf, type SubtitleText } from "./subtitle_decoding.ts";
-import { isSpace, scanTime, usualTimeMs } from "./subtitle_time.ts";
-
-export { decodeSubtitle, decodeSubtitleBytes, type SubtitleText } from "./subtitle_decoding.ts";
-export { parseVttTime } from "./subtitle_time.ts";
+import { isSpace } from "../models/json.ts";
+import { scanTime, usualTimeMs } from "./subtitle_time.ts";
 
 /** One timed subtitle: shown from startMs up to, not including, endMs. Text is plain, never markup. */
 export interface SubtitleCue {
@@ -14,7 +12,7 @@ export interface SubtitleCue {
 }
 
 /** How long the player waits for a subtitle file before it plays without one. */
-export const SUBTITLE_TIMEOUT_MS = 20_000;
+const SUBTITLE_TIMEOUT_MS = 20_000;
 
 const NO_CUES: readonly SubtitleCue[] = Object.freeze([]);
 
