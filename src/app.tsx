@@ -21,7 +21,7 @@ import { useIsShown } from "./ui/use_is_shown.ts";
 import { useUpdateOffer } from "./ui/use_update_offer.ts";
 
 /** How long a change of theme takes to blend in. */
-export const THEME_TRANSITION_MS = 200;
+const THEME_TRANSITION_MS = 200;
 
 const registeredProperties = new Set<string>();
 

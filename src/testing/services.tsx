@@ -27,7 +27,7 @@ function strict<T extends object>(name: string, part: Fake<T>): T {
   }) as T;
 }
 
-export function fakeServices(fakes: FakeServices = {}): AppServices {
+function fakeServices(fakes: FakeServices = {}): AppServices {
   return {
     api: strict<CatalogueClient>("api", fakes.api ?? {}),
     favorites: strict<FavoritesService>("favorites", fakes.favorites ?? {}),

@@ -4,7 +4,7 @@ import { Icon, type IconComponent } from "./icons.tsx";
 import { useBackHandler, useReturnFocus } from "./navigation.tsx";
 import styles from "./dialog.module.css";
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   icon?: IconComponent;
   /** A filled button in the primary colour, or a plain text button (the default). */
@@ -91,7 +91,7 @@ export function ModalDialog({
   );
 }
 
-export interface AlertChoice<T> {
+interface AlertChoice<T> {
   label: string;
   value: T;
   icon?: IconComponent;

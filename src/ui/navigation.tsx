@@ -15,7 +15,7 @@ import {
 import styles from "./navigation.module.css";
 
 /** A page to push: an element, or a function rendered again at every render of the stack. */
-export type PageContent = ReactNode | (() => ReactNode);
+type PageContent = ReactNode | (() => ReactNode);
 
 export interface Navigation {
   /** Shows `page` over the current one; resolves with the result given to `pop` when it is closed. */

@@ -17,7 +17,7 @@ const slopPx = 6;
 /** The indicator follows the finger at this fraction of its travel. */
 const resistance = 0.5;
 /** Pull distance (after resistance) past which letting go refreshes. */
-export const refreshTriggerPx = 64;
+const refreshTriggerPx = 64;
 const maxPullPx = 110;
 /** Where the indicator rests while the refresh runs. */
 const restPx = 56;

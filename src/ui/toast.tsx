@@ -2,9 +2,9 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
 import styles from "./toast.module.css";
 
 /** How long a transient message stays, unless told otherwise. */
-export const messageDurationMs = 4000;
+const messageDurationMs = 4000;
 /** How long the confirmation of a user's own action (a favourite added or removed) stays. */
-export const confirmationDurationMs = 2000;
+const confirmationDurationMs = 2000;
 
 export interface MessageAction {
   label: string;

@@ -3,8 +3,8 @@ import { afterMark } from "../platform/marks.ts";
 import { startServiceWorker } from "../platform/service_worker.ts";
 import { showMessage } from "./toast.tsx";
 
-export const updateReadyText = "نسخه جدید آماده است";
-export const updateActionText = "به\u200cروزرسانی";
+const updateReadyText = "نسخه جدید آماده است";
+const updateActionText = "به\u200cروزرسانی";
 
 /**
  * Offers a downloaded new version of the app; it stays until taken or the app is closed. The

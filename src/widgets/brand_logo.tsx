@@ -21,7 +21,7 @@ export function BrandLogo({ size }: { size: number }) {
 }
 
 /** The brand's own name drawn in two colours; any other name plainly in the primary colour. */
-export function TextLogo({ size }: { size: number }) {
+function TextLogo({ size }: { size: number }) {
   const name = AppConfig.appName;
   if (name.toLowerCase() === "niloflick") {
     return (

@@ -25,7 +25,7 @@ export function FilterChip({ label, selected, onTap }: FilterChipProps) {
 }
 
 /** The type chips of a title list, in reading order: null stands for every title. */
-export const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
+const TYPE_CHIPS: readonly { label: string; filter: MediaType | null }[] = [
   { label: "همه", filter: null },
   { label: "سینمایی", filter: MediaType.movie },
   { label: "سریالی", filter: MediaType.series },

@@ -3,14 +3,14 @@ import type { Key, ReactNode, RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import styles from "./title_grid.module.css";
 
-export const GRID_COLUMNS = 3;
-export const GRID_ROW_GAP = 10;
-export const GRID_COLUMN_GAP = 8;
+const GRID_COLUMNS = 3;
+const GRID_ROW_GAP = 10;
+const GRID_COLUMN_GAP = 8;
 /** Cell width to height. */
-export const GRID_CELL_ASPECT = 0.5;
+const GRID_CELL_ASPECT = 0.5;
 
 /** Paging starts when the scroll position is this close to the end. */
-export const END_REACHED_DISTANCE = 500;
+const END_REACHED_DISTANCE = 500;
 
 export interface GridInsets {
   top: number;

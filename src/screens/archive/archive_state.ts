@@ -24,9 +24,9 @@ export const ARCHIVE_TYPES: readonly ArchiveOption[] = [
   { value: "language", name: "زبان\u200cها" },
 ];
 
-export const DEFAULT_TYPE = "category";
-export const DEFAULT_SORT = "newest";
-export const DEFAULT_RATING = "all";
+const DEFAULT_TYPE = "category";
+const DEFAULT_SORT = "newest";
+const DEFAULT_RATING = "all";
 const ALL = "all";
 
 /**
@@ -128,7 +128,7 @@ export function allChip(type: string): { value: string; label: string } {
 }
 
 /** The value a new type starts from: its all chip. */
-export function initialTypeValue(type: string): string {
+function initialTypeValue(type: string): string {
   return type === "category" ? ALL : "";
 }
 

@@ -143,7 +143,7 @@ export function Hero({
   );
 }
 
-export interface HeroGlassButtonProps {
+interface HeroGlassButtonProps {
   icon: IconComponent;
   /** The spoken name of the button. */
   label: string;
@@ -156,15 +156,7 @@ export interface HeroGlassButtonProps {
 }
 
 /** A round see-through button over the artwork. */
-export function HeroGlassButton({
-  icon,
-  label,
-  onTap,
-  size,
-  iconSize,
-  isPressed,
-  className,
-}: HeroGlassButtonProps) {
+function HeroGlassButton({ icon, label, onTap, size, iconSize, isPressed, className }: HeroGlassButtonProps) {
   return (
     <button
       type="button"
@@ -181,7 +173,7 @@ export function HeroGlassButton({
 }
 
 /** IMDb rating and votes, metascore and age rating, each only when the title has it. */
-export function HeroRatingsLine({ item }: { item: MediaItem }) {
+function HeroRatingsLine({ item }: { item: MediaItem }) {
   const { rating, votes, metacritic, hasDividerBeforeMetacritic, rated } = ratingsPieces(item);
   if (rating === "" && metacritic === "" && rated === "") return null;
   return (

@@ -158,7 +158,7 @@ function PeopleStrip({ terms, pageType }: { terms: readonly PersonTerm[]; pageTy
 }
 
 /** A person's name; a tap opens their page on the catalogue's site. */
-export function PersonChip({ name, pageType, slug }: PersonTerm & { pageType: string }) {
+function PersonChip({ name, pageType, slug }: PersonTerm & { pageType: string }) {
   const isShown = useIsShown();
   return (
     <button

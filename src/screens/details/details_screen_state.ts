@@ -111,7 +111,7 @@ export interface DetailsView extends DetailsState {
   isLoading: boolean;
 }
 
-export function initialDetailsState(item: MediaItem): DetailsState {
+function initialDetailsState(item: MediaItem): DetailsState {
   return { item, isFavorite: false, similarLoading: true, similar: [] };
 }
 

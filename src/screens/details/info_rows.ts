@@ -25,7 +25,7 @@ export function personOpenFailedMessage(name: string): string {
   return `باز کردن صفحه ${name} ممکن نشد.`;
 }
 
-export type FactKey =
+type FactKey =
   | "status"
   | "channel"
   | "languages"

@@ -4,7 +4,7 @@ import { genreIds } from "../../models/taxonomy.ts";
 import type { NiloFlickApi } from "../../services/niloflick_api.ts";
 
 /** The similar row never holds more titles than this. */
-export const SIMILAR_LIMIT = 12;
+const SIMILAR_LIMIT = 12;
 /** Titles asked of each genre list. */
 const GENRE_PAGE_SIZE = 20;
 
@@ -21,7 +21,7 @@ export type SimilarSource = Pick<
  * in which they were first met); when none was met twice, every title met. `answers` are in
  * genre order, null for a failed request. The title itself never counts.
  */
-export function rankSimilar(selfId: number, answers: readonly (readonly MediaItem[] | null)[]): MediaItem[] {
+function rankSimilar(selfId: number, answers: readonly (readonly MediaItem[] | null)[]): MediaItem[] {
   const kept = new Map<number, { item: MediaItem; hits: number }>();
   for (const answer of answers) {
     if (answer === null) continue;

@@ -4,7 +4,7 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { LoadController } from "../../ui/load_controller.ts";
 
 /** At most this many genre cards, and covers for these only. */
-export const GENRE_CARD_LIMIT = 10;
+const GENRE_CARD_LIMIT = 10;
 
 export function coverKey(type: MediaType, genreId: number): string {
   return `${type}-${genreId}`;

@@ -5,17 +5,17 @@
 export const INITIAL_PAGE = 1000;
 
 /** Each page is this share of the carousel's width, so both neighbours peek in. */
-export const VIEWPORT_FRACTION = 0.62;
+const VIEWPORT_FRACTION = 0.62;
 
 /** A slide closer than this many pages to the centre is the active one. */
-export const ACTIVE_THRESHOLD = 0.2;
+const ACTIVE_THRESHOLD = 0.2;
 
 // The looping strip needs a few slides on each side of the centre to never show a gap, even
 // with one title; fewer titles are repeated until there are at least this many slides.
 const MIN_SLIDES = 6;
 
 /** Mathematical modulo: always 0 to n−1 for n > 0, also for negative pages. */
-export function mod(value: number, n: number): number {
+function mod(value: number, n: number): number {
   const rest = value % n;
   // "+ 0" turns a negative zero into zero.
   return rest < 0 ? rest + n : rest + 0;

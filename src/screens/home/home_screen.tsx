@@ -50,7 +50,7 @@ interface HomeState extends HomeLists {
 }
 
 /** Openers of the screens the home page leads to, each pushed over the shell. */
-export interface HomeRoutes {
+interface HomeRoutes {
   details: (item: MediaItem) => void;
   /** A catalog of `items`: paged on when a type is given, a fixed list without one. */
   catalog: (title: string, items: readonly MediaItem[], type?: MediaType) => void;

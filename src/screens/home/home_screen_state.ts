@@ -11,9 +11,9 @@ export const NO_CONTENT_MESSAGE = "محتوایی از API دریافت نشد."
 export const HOME_READY_MARK = "home-ready";
 
 /** Gap after a configured section that is not the last entry of the configured list. */
-export const CONFIGURED_GAP = 18;
+const CONFIGURED_GAP = 18;
 /** One gap after all sections of a configured layout, clear of the bottom bar. */
-export const CONFIGURED_BOTTOM_GAP = 115;
+const CONFIGURED_BOTTOM_GAP = 115;
 
 const SLIDER_PICTURES = 6;
 const FALLBACK_MOVIES = 4;
@@ -27,7 +27,7 @@ export interface HomeFlags {
 /** One block of the home page: a section to build, or empty space of a height in px. */
 export type HomeBlock = { kind: "section"; key: HomeSection } | { kind: "gap"; height: number };
 
-export function defaultHomeGap(key: string): number {
+function defaultHomeGap(key: string): number {
   switch (key) {
     case "hero":
       return 14;
@@ -111,7 +111,7 @@ export function sliderImageUrls(items: readonly MediaItem[]): string[] {
 }
 
 /** The picture of the title the slider centres at start, which the hero also draws large behind it. */
-export function heroImageUrl(items: readonly MediaItem[]): string {
+function heroImageUrl(items: readonly MediaItem[]): string {
   return items[initialItemIndex(items.length)]?.displayImage.trim() ?? "";
 }
 

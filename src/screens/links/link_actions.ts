@@ -10,9 +10,9 @@ import { handOffLink, type LinkRow } from "./links_state.ts";
 import { openStorePage } from "./store_links.ts";
 
 export const COPY_LINK_TITLE = "کپی لینک";
-export const LINK_COPIED_MESSAGE = "لینک کپی شد";
+const LINK_COPIED_MESSAGE = "لینک کپی شد";
 const COPY_FAILED_MESSAGE = "کپی لینک ممکن نشد.";
-export const STORE_FAILED_MESSAGE = "باز کردن Google Play ممکن نشد.";
+const STORE_FAILED_MESSAGE = "باز کردن Google Play ممکن نشد.";
 
 /**
  * Runs a sheet's choice once the sheet has been seen to close (120 ms), and only if the page is

@@ -7,8 +7,8 @@ import type { NiloFlickApi } from "../../services/niloflick_api.ts";
 import type { FamilyKind } from "../page_links.ts";
 
 /** The catalogue's animation genre among movie genres and among series genres. */
-export const ANIMATION_MOVIE_GENRE = 55;
-export const ANIMATION_SERIES_GENRE = 7063;
+const ANIMATION_MOVIE_GENRE = 55;
+const ANIMATION_SERIES_GENRE = 7063;
 
 const RATING_PATTERN = /\d+(?:[.,]\d+)?/;
 

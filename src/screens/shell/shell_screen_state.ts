@@ -1,13 +1,13 @@
 /** The shell's selection rules and the bottom bar's geometry, kept free of the DOM. */
 
-export const FAVORITES_TAB = 1;
-export const HOME_TAB = 2;
+const FAVORITES_TAB = 1;
+const HOME_TAB = 2;
 
 /** Duration of the bar's selection animation. */
 export const NAV_ANIMATION_MS = 520;
 
 /** Share of the bar's width taken by the selected item. */
-export const SELECTED_SHARE = 0.31;
+const SELECTED_SHARE = 0.31;
 
 export interface ShellTab {
   label: string;

@@ -1,9 +1,7 @@
 /** The startup screen's rules: which layers show, when the splash goes, what the blocked view says. */
 
-export const ENTRANCE_MS = 750;
 export const SPLASH_MIN_MS = 1500;
-export const SPLASH_FADE_MS = 500;
-export const MESSAGE_MS = 4000;
+const MESSAGE_MS = 4000;
 
 export const UPDATE_FAILED_MESSAGE = "باز کردن لینک بروزرسانی ممکن نشد.";
 
