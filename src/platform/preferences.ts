@@ -4,8 +4,6 @@ import { isNativeHost } from "./native_host.ts";
 import { boolOf, encodeStored, listOf, stringOf, TextPreferenceView } from "./preference_values.ts";
 import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
-export { onChangesInOtherTabs } from "./indexed_db_preferences.ts";
-export type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
 /** A store over a raw text key-value backend, with the kind tags of preference_values.ts. */
 abstract class TaggedPreferenceStore implements PreferenceStore {

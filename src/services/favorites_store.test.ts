@@ -4,7 +4,7 @@ import { MediaItem, MediaType } from "../models/media_item.ts";
 import type { MediaItemValues } from "../models/media_item.ts";
 import { setLogSink } from "../platform/log.ts";
 import { InMemoryPreferenceStore, setPreferenceStore } from "../platform/preferences.ts";
-import type { PreferenceStore } from "../platform/preferences.ts";
+import type { PreferenceStore } from "../platform/preference_values.ts";
 import { FavoritesStore } from "./favorites_store.ts";
 
 const V3 = "favorite_items_v3";

@@ -4,8 +4,9 @@ import { decodeJson, encodeJson, isJsonObject, member, parseDecimalInt, textForm
 import type { Json, JsonObject } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
 import { errorText, log } from "../platform/log.ts";
-import { onChangesInOtherTabs, preferences } from "../platform/preferences.ts";
-import type { PreferenceView } from "../platform/preferences.ts";
+import { onChangesInOtherTabs } from "../platform/indexed_db_preferences.ts";
+import type { PreferenceView } from "../platform/preference_values.ts";
+import { preferences } from "../platform/preferences.ts";
 
 /** One JSON summary per favourite, newest first. */
 const ITEMS_KEY = "favorite_items_v3";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, RefObject } from "react";
 import { imageForBox } from "../models/media_item.ts";
-import type { ImageCopy } from "../models/media_item.ts";
+import type { ImageCopy } from "../models/conversions.ts";
 import { Icon, IconMovieOutline } from "../ui/icons.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import styles from "./network_art.module.css";
