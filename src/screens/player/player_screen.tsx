@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { loadSubtitles, type SubtitleCue } from "../../playback/subtitles.ts";
-import { surfaceAspect } from "../../playback/player_math.ts";
+import { seekTarget, surfaceAspect } from "../../playback/player_math.ts";
 import { fullScreen } from "../../platform/full_screen.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { mediaSession } from "../../platform/media_session.ts";
@@ -22,7 +22,7 @@ import { useOwnedVideoPlayer, useVideoSurface, useVideoValue } from "../../ui/us
 import { ControlsTimer } from "./controls_timer.ts";
 import { Controls } from "./player_controls.tsx";
 import { startPlayback } from "./player_start.ts";
-import { relativeSeekTarget, SUBTITLE_DEFAULTS } from "./player_state.ts";
+import { SUBTITLE_DEFAULTS } from "./player_state.ts";
 import { INVALID_LINK_MESSAGE } from "./player_texts.ts";
 import { SubtitleOverlay } from "./subtitle_overlay.tsx";
 import { SubtitleSettingsSheet } from "./subtitle_settings_sheet.tsx";
@@ -72,7 +72,7 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
     (offsetMs: number) => {
       if (!player?.value.isInitialized) return;
       const { positionMs, durationMs } = player.value;
-      void player.seek(relativeSeekTarget(positionMs, offsetMs, durationMs)).then(() => controls.show());
+      void player.seek(seekTarget(positionMs, offsetMs, durationMs)).then(() => controls.show());
     },
     [player, controls],
   );
@@ -262,7 +262,7 @@ function useMediaSession(player: VideoPlayer | null, title: string): void {
       pause: () => player.pause(),
       seekBy: (offsetMs) => {
         const { positionMs, durationMs } = player.value;
-        void player.seek(relativeSeekTarget(positionMs, offsetMs, durationMs));
+        void player.seek(seekTarget(positionMs, offsetMs, durationMs));
       },
       seekTo: (positionMs) => void player.seek(positionMs),
     });
