@@ -1,14 +1,7 @@
 import "../../styles/global.css";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, Profiler, type ComponentProps } from "react";
-import {
-  defaultVideoPlayerFactory,
-  initialVideoValue,
-  setVideoPlayerFactory,
-  type VideoPlayer,
-  type VideoPlayerListener,
-  type VideoPlayerValue,
-} from "../../platform/video_player.ts";
+import { defaultVideoPlayerFactory, setVideoPlayerFactory } from "../../platform/video_player.ts";
 import { setOrientationControl, defaultOrientation } from "../../platform/orientation.ts";
 import { browserFullScreen, setFullScreenControl } from "../../platform/full_screen.ts";
 import {
@@ -17,6 +10,7 @@ import {
   type MediaSessionHandlers,
 } from "../../platform/media_session.ts";
 import { NavigationRoot, useNavigation } from "../../ui/navigation.tsx";
+import { FakePlayer, type FakePlayerOptions } from "../../testing/fake_player.ts";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 
@@ -68,45 +62,8 @@ vi.mock("../../playback/subtitles.ts", async (original) => {
 
 const { PlayerScreen } = await import("./player_screen.tsx");
 
-/** A player that is ready at once and reports whatever the test tells it. */
-class FakePlayer implements VideoPlayer {
-  readonly surface = document.createElement("div");
-  value: VideoPlayerValue = initialVideoValue;
-  private readonly listeners = new Set<VideoPlayerListener>();
-
-  subscribe(listener: VideoPlayerListener) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  readonly calls: string[] = [];
-  failsToInitialize = false;
-  initialize() {
-    if (this.failsToInitialize) return Promise.reject(new Error("no stream"));
-    this.report({ isInitialized: true, durationMs: 8000, aspectRatio: 16 / 9 });
-    return Promise.resolve();
-  }
-  play() {
-    this.report({ isPlaying: true });
-    return Promise.resolve();
-  }
-  pause() {
-    this.calls.push("pause");
-    this.report({ isPlaying: false });
-  }
-  seek(positionMs: number) {
-    this.calls.push(`seek ${positionMs}`);
-    this.report({ positionMs });
-    return Promise.resolve();
-  }
-  release() {
-    this.calls.push("release");
-    this.listeners.clear();
-  }
-  report(change: Partial<VideoPlayerValue>) {
-    this.value = { ...this.value, ...change };
-    for (const listener of [...this.listeners]) listener(this.value);
-  }
-}
+/** A video that opens at once: 8 s long, 16:9. */
+const opens = { durationMs: 8000, aspectRatio: 16 / 9 };
 
 describe("PlayerScreen renders", () => {
   let mounted: Mounted | undefined;
@@ -121,7 +78,7 @@ describe("PlayerScreen renders", () => {
 
   it("a position update renders the controls again, the overlay only when its cue changes, never the page", async () => {
     let player: FakePlayer | undefined;
-    setVideoPlayerFactory(() => (player = new FakePlayer()));
+    setVideoPlayerFactory((url) => (player = new FakePlayer(url, { opens })));
     const still = () => Promise.resolve();
     setOrientationControl({ lockLandscape: still, lockPortrait: still, unlock: still });
     mounted = await mount(
@@ -177,17 +134,16 @@ describe("PlayerScreen around the video", () => {
   let players: FakePlayer[] = [];
   let handlers: MediaSessionHandlers | undefined;
 
-  async function open(url: string, setup: (player: FakePlayer) => void = () => undefined): Promise<void> {
+  async function open(url: string, options: FakePlayerOptions = { opens }): Promise<void> {
     events.length = 0;
     players = [];
-    setVideoPlayerFactory(() => {
-      const player = new FakePlayer();
+    setVideoPlayerFactory((address) => {
+      const player = new FakePlayer(address, options);
       const release = player.release.bind(player);
       player.release = () => {
         events.push("release");
         release();
       };
-      setup(player);
       players.push(player);
       return player;
     });
@@ -255,7 +211,7 @@ describe("PlayerScreen around the video", () => {
   );
 
   it("a video that fails to start shows the player's failure, and Back still closes", async () => {
-    await open("https://video.example/v.mp4", (player) => (player.failsToInitialize = true));
+    await open("https://video.example/v.mp4", { opens: new Error("no stream") });
     await waitFor(
       () => document.body.textContent?.includes("پخش این لینک در پلیر NiloFlick ممکن نشد.") ?? false,
       "the failure",
