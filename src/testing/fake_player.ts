@@ -23,7 +23,6 @@ export interface FakePlayerOptions {
  * of it ("initialize", "play", "pause", "seek 1000", "release") to `calls`.
  */
 export class FakePlayer implements VideoPlayer {
-  readonly surface = document.createElement("div");
   value: VideoPlayerValue = initialVideoValue;
   readonly calls: string[];
   private readonly listeners = new Set<VideoPlayerListener>();
@@ -36,6 +35,12 @@ export class FakePlayer implements VideoPlayer {
   ) {
     this.options = options;
     this.calls = options.calls ?? [];
+  }
+
+  // Made when first asked for, so tests without a DOM can use the player too.
+  private element: HTMLElement | undefined;
+  get surface(): HTMLElement {
+    return (this.element ??= document.createElement("div"));
   }
 
   subscribe(listener: VideoPlayerListener): () => void {

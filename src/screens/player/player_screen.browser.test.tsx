@@ -55,9 +55,16 @@ vi.mock("./subtitle_overlay.tsx", async (original) => {
     ),
   };
 });
+const subtitleRequests = vi.hoisted((): string[] => []);
 vi.mock("../../playback/subtitles.ts", async (original) => {
   const real = await original<typeof import("../../playback/subtitles.ts")>();
-  return { ...real, loadSubtitles: () => Promise.resolve(cues) };
+  return {
+    ...real,
+    loadSubtitles: (url: string) => {
+      subtitleRequests.push(url);
+      return Promise.resolve(cues);
+    },
+  };
 });
 
 const { PlayerScreen } = await import("./player_screen.tsx");
@@ -134,8 +141,9 @@ describe("PlayerScreen around the video", () => {
   let players: FakePlayer[] = [];
   let handlers: MediaSessionHandlers | undefined;
 
-  async function open(url: string, options: FakePlayerOptions = { opens }): Promise<void> {
+  async function open(url: string, options: FakePlayerOptions = { opens }, subtitleUrl = ""): Promise<void> {
     events.length = 0;
+    subtitleRequests.length = 0;
     players = [];
     setVideoPlayerFactory((address) => {
       const player = new FakePlayer(address, options);
@@ -178,7 +186,7 @@ describe("PlayerScreen around the video", () => {
     });
     mounted = await mount(
       <NavigationRoot>
-        <Opener url={url} />
+        <Opener url={url} subtitleUrl={subtitleUrl} />
       </NavigationRoot>,
     );
     await act(async () => button("باز کردن").click());
@@ -218,6 +226,17 @@ describe("PlayerScreen around the video", () => {
     );
     await act(async () => button("بازگشت").click());
     await waitFor(() => events.includes("release"), "the release");
+  });
+
+  it("closed while the video opens, it never asks for the subtitles or playback", async () => {
+    await open("https://video.example/v.mp4", {}, "https://video.example/s.srt");
+    await waitFor(() => players[0]?.calls.includes("initialize") === true, "the start");
+    await act(async () => button("بازگشت").click());
+    await waitFor(() => events.includes("release"), "the release");
+    await players[0]!.finish({ durationMs: 8000 });
+    await waitFor(() => events.includes("leave"), "the page gone");
+    expect(players[0]!.calls).toEqual(["initialize", "release"]);
+    expect(subtitleRequests).toEqual([]);
   });
 
   it("landscape and full screen while open; on closing the video goes first, then upright and out of full screen", async () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import * as fc from "fast-check";
 import {
   checkMarkColor,
   durationText,
