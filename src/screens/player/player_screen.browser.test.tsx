@@ -224,6 +224,8 @@ describe("PlayerScreen around the video", () => {
       () => document.body.textContent?.includes("پخش این لینک در پلیر NiloFlick ممکن نشد.") ?? false,
       "the failure",
     );
+    // Nothing can start it again: the failure offers no retry, only the way back.
+    expect(document.querySelector('[role="alert"] button')).toBeNull();
     await act(async () => button("بازگشت").click());
     await waitFor(() => events.includes("release"), "the release");
   });
