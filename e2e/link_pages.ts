@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
-import { openTitle } from "./helpers.ts";
+import { openTitle, settleAnimations } from "./helpers.ts";
 
 export const ARTIFACTS = "e2e-artifacts";
 export const MOVIES = "فیلم های پیشنهادی";
@@ -42,10 +42,13 @@ export const groupHeaders = (scope: Locator, level: "group" | "season" | "type" 
 /** Taps a visible row, then "پخش با NiloFlick", and waits until the video is under way. */
 export async function playRow(page: Page, row: Locator): Promise<Locator> {
   await row.click();
-  await page
+  const ours = page
     .getByRole("dialog", { name: "انتخاب پلیر" })
-    .getByRole("button", { name: /پخش با NiloFlick/ })
-    .click();
+    .getByRole("button", { name: /پخش با NiloFlick/ });
+  // Tapped once the sheet has come to rest, rather than in retries while it slides in.
+  await expect(ours).toBeVisible();
+  await settleAnimations(page);
+  await ours.click();
   const player = page.getByTestId("player-screen");
   await expect(player.locator("video")).toHaveCount(1, { timeout: 15_000 });
   return player;

@@ -27,6 +27,17 @@ async function pauseAt(player: Locator, seconds: number): Promise<void> {
   }, seconds);
 }
 
+/** Holds the subtitle requests until the returned function is called; the player plays only after them. */
+async function holdSubtitles(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/*.srt*", async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 const cue = (player: Locator) => player.getByTestId("player-cue");
 const controls = (player: Locator) => player.getByTestId("player-controls");
 
@@ -34,28 +45,58 @@ test.describe("built-in player", () => {
   test("cues of the UTF-16 file come and go within 250 ms of their times while the video plays", async ({
     page,
   }) => {
-    // Whenever the cue changes, the video's own clock is read at once.
+    // Whenever the cue changes, the video's own clock is read at once. The video stops right there
+    // once the test has seen the changes it waits for, so the test plays only the stretches around
+    // the cues' times instead of sitting through the whole video.
     await page.addInitScript(() => {
-      const seen: { text: string; at: number }[] = [];
-      (window as unknown as { __cues: typeof seen }).__cues = seen;
+      const watch = {
+        seen: [] as { text: string; at: number }[],
+        stopAfter: 1,
+        onStop: () => {},
+      };
+      (window as unknown as { __cues: typeof watch }).__cues = watch;
       new MutationObserver(() => {
         const video = document.querySelector("video");
         if (!video) return;
         const text = document.querySelector('[data-testid="player-cue"]')?.textContent ?? "";
-        if (seen.at(-1)?.text !== text) seen.push({ text, at: video.currentTime });
+        if ((watch.seen.at(-1)?.text ?? "") === text) return;
+        watch.seen.push({ text, at: video.currentTime });
+        if (watch.seen.length < watch.stopAfter) return;
+        video.pause();
+        watch.onStop();
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    const changes = () =>
+      page.evaluate(
+        () => (window as unknown as { __cues: { seen: { text: string; at: number }[] } }).__cues.seen,
+      );
     const player = await playMovie(page, "Marble Hearted");
+    // From the start: the first cue comes at 0.5 s.
     await expect(cue(player)).toHaveText(FIRST_CUE, { timeout: 15_000 });
     await settleAnimations(page);
     await page.screenshot({ path: `${ARTIFACTS}/player-cue.png` });
-    const changes = async () => {
-      const seen = await page.evaluate(
-        () => (window as unknown as { __cues: { text: string; at: number }[] }).__cues,
-      );
-      return seen.filter((change, i) => i > 0 || change.text !== "");
-    };
-    await expect.poll(async () => (await changes()).length, { timeout: 20_000 }).toBe(6);
+    expect(await changes()).toHaveLength(1);
+    // Each stretch starts inside the cue on screen, so the move itself changes nothing shown.
+    for (const stretch of [
+      { from: 2.0, stopAfter: 3 }, // the first cue goes at 2.4 and the second comes at 2.6
+      { from: 4.4, stopAfter: 5 }, // the second goes at 4.8 and the third comes at 5.0
+      { from: 7.2, stopAfter: 6 }, // the third goes at 7.6
+    ]) {
+      await player.locator("video").evaluate(async (video: HTMLVideoElement, { from, stopAfter }) => {
+        const watch = (window as unknown as { __cues: { stopAfter: number; onStop: () => void } }).__cues;
+        const seeked = new Promise((resolve) => video.addEventListener("seeked", resolve, { once: true }));
+        video.currentTime = from;
+        await seeked;
+        watch.stopAfter = stopAfter;
+        const stopped = new Promise<void>((resolve, reject) => {
+          watch.onStop = resolve;
+          setTimeout(() => reject(new Error(`no cue change after ${from} s`)), 10_000);
+        });
+        await video.play();
+        await stopped;
+      }, stretch);
+      expect(await changes()).toHaveLength(stretch.stopAfter);
+    }
     const seen = await changes();
     expect(seen.map((change) => change.text)).toEqual([FIRST_CUE, "", SECOND_CUE, "", THIRD_CUE, ""]);
     const expected = [0.5, 2.4, 2.6, 4.8, 5.0, 7.6];
@@ -184,8 +225,18 @@ test.describe("built-in player", () => {
   test("±10 s stop at both ends; the controls hide 3 s into playback and stay while paused", async ({
     page,
   }) => {
+    // The page's clock: the waits of the controls are moved through, not sat out.
+    await page.clock.install();
+    const releaseSubtitles = await holdSubtitles(page);
     const player = await playMovie(page, "Marble Hearted");
-    await expect(controls(player)).toHaveAttribute("data-visible", "false", { timeout: 15_000 });
+    // Stopped before playback can start (it waits for the subtitles), so the hide's 3 s are the clock's.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    releaseSubtitles();
+    await expect.poll(() => currentTime(player), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(controls(player)).toHaveAttribute("data-visible", "true");
+    await page.clock.runFor(3000);
+    await expect(controls(player)).toHaveAttribute("data-visible", "false");
+    await page.clock.resume();
     await settleAnimations(page);
     await player.getByTestId("player-video").click();
     await expect(controls(player)).toHaveAttribute("data-visible", "true");
@@ -206,7 +257,7 @@ test.describe("built-in player", () => {
       "۰۰:۰۸ از ۰۰:۰۸",
     );
     // Paused, nothing hides them, however long it takes.
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(60_000);
     await expect(controls(player)).toHaveAttribute("data-visible", "true");
   });
 

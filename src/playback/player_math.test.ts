@@ -3,7 +3,6 @@ import * as fc from "fast-check";
 import {
   barFraction,
   clockText,
-  jumpTarget,
   minutesText,
   seekTarget,
   seekTargetFromX,
@@ -38,26 +37,41 @@ describe("minutesText", () => {
 });
 
 describe("seekTarget", () => {
+  const nan = Number.NaN;
+  const inf = Number.POSITIVE_INFINITY;
   it.each([
-    { from: 4_000, by: -10, duration: 90_000, lands: 0 },
-    { from: 30_000, by: -10, duration: 90_000, lands: 20_000 },
-    { from: 30_000, by: 10, duration: 90_000, lands: 40_000 },
-    { from: 85_000, by: 10, duration: 90_000, lands: 90_000 },
-    { from: 90_000, by: 10, duration: 90_000, lands: 90_000 },
-    // Nothing to jump in before the length is known.
-    { from: 0, by: 10, duration: 0, lands: 0 },
-    { from: Number.NaN, by: 10, duration: 90_000, lands: 0 },
-    { from: 5_000, by: 10, duration: Number.NaN, lands: 0 },
-  ])("$by s from $from ms in $duration ms lands at $lands ms", ({ from, by, duration, lands }) => {
+    { from: 4_000, by: -10_000, duration: 90_000, lands: 0 },
+    { from: 30_000, by: -10_000, duration: 90_000, lands: 20_000 },
+    { from: 30_000, by: 10_000, duration: 90_000, lands: 40_000 },
+    { from: 85_000, by: 10_000, duration: 90_000, lands: 90_000 },
+    { from: 90_000, by: 10_000, duration: 90_000, lands: 90_000 },
+    // A length not known (yet), or a live stream: only the start bounds the jump.
+    { from: 5_000, by: 10_000, duration: 0, lands: 15_000 },
+    { from: 5_000, by: 10_000, duration: -1, lands: 15_000 },
+    { from: 5_000, by: 10_000, duration: nan, lands: 15_000 },
+    { from: 5_000, by: 10_000, duration: inf, lands: 15_000 },
+    { from: 5_000, by: -10_000, duration: nan, lands: 0 },
+    { from: 30_000, by: -10_000, duration: inf, lands: 20_000 },
+    // Nowhere to aim at: the position stays, or the start when that is not known either.
+    { from: 5_000, by: inf, duration: nan, lands: 5_000 },
+    { from: 5_000, by: inf, duration: 90_000, lands: 90_000 },
+    { from: nan, by: 10_000, duration: 90_000, lands: 0 },
+    { from: nan, by: 10_000, duration: inf, lands: 0 },
+  ])("$by ms from $from ms in $duration ms lands at $lands ms", ({ from, by, duration, lands }) => {
     expect(seekTarget(from, by, duration)).toBe(lands);
   });
 
-  it("never leaves the video", () => {
+  it("lands on a finite place within the video, where it was aimed when that is inside", () => {
     fc.assert(
-      fc.property(fc.double(), fc.integer({ min: -600, max: 600 }), fc.double(), (from, by, duration) => {
+      fc.property(fc.double(), fc.double(), fc.double(), (from, by, duration) => {
         const target = seekTarget(from, by, duration);
-        expect(target).toBeGreaterThanOrEqual(0);
-        expect(target).toBeLessThanOrEqual(Number.isFinite(duration) ? Math.max(0, duration) : 0);
+        expect(Number.isFinite(target) && target >= 0).toBe(true);
+        const hasEnd = Number.isFinite(duration) && duration > 0;
+        if (hasEnd) expect(target).toBeLessThanOrEqual(duration);
+        const aimed = from + by;
+        if (Number.isFinite(aimed) && aimed >= 0 && (!hasEnd || aimed <= duration)) {
+          expect(target === aimed).toBe(true);
+        }
       }),
     );
   });
@@ -117,18 +131,6 @@ describe("clockText", () => {
     [Number.NaN, "00:00"],
   ])("%d ms reads %s", (ms, text) => {
     expect(clockText(ms)).toBe(text);
-  });
-});
-
-describe("jumpTarget", () => {
-  it.each([
-    { from: 4_000, by: -10_000, end: 90_000, lands: 0 },
-    { from: 85_000, by: 10_000, end: 90_000, lands: 90_000 },
-    { from: 5_000, by: 10_000, end: Number.POSITIVE_INFINITY, lands: 15_000 },
-    { from: 5_000, by: 10_000, end: 0, lands: 0 },
-    { from: Number.NaN, by: 10_000, end: 90_000, lands: 0 },
-  ])("$by ms from $from ms with the end at $end lands at $lands", ({ from, by, end, lands }) => {
-    expect(jumpTarget(from, by, end)).toBe(lands);
   });
 });
 

@@ -32,18 +32,18 @@ export function clockText(ms: number): string {
   return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
 }
 
-/** `positionMs + offsetMs`, kept within 0..endMs (endMs may be Infinity when the end is unknown). */
-export function jumpTarget(positionMs: number, offsetMs: number, endMs: number): number {
-  const end = endMs > 0 ? endMs : 0;
-  const target = positionMs + offsetMs;
-  if (Number.isNaN(target)) return 0;
-  return Math.min(end, Math.max(0, target));
-}
-
-/** Where a jump of `seconds` from `positionMs` lands: never before the start nor past the end. */
-export function seekTarget(positionMs: number, seconds: number, durationMs: number): number {
-  const target = jumpTarget(positionMs, seconds * 1000, Number.isFinite(durationMs) ? durationMs : 0);
-  return Number.isFinite(target) ? target : 0;
+/**
+ * Where a jump of `offsetMs` from `positionMs` lands: never before 0, and never past the duration
+ * once one is known. A duration that is 0, NaN or Infinity (not known yet, or a live stream) bounds
+ * nothing, so the jump still goes where it was aimed rather than back to the start.
+ */
+export function seekTarget(positionMs: number, offsetMs: number, durationMs: number): number {
+  const aimed = positionMs + offsetMs;
+  const hasEnd = Number.isFinite(durationMs) && durationMs > 0;
+  const target = Math.max(0, hasEnd ? Math.min(aimed, durationMs) : aimed);
+  if (Number.isFinite(target)) return target;
+  // No place to seek to (an unknown position, or past an unknown end): stay where the video is.
+  return Number.isFinite(positionMs) ? Math.max(0, positionMs) : 0;
 }
 
 /** How much of the bar `partMs` fills, 0 to 1; 0 while the duration is under a millisecond. */

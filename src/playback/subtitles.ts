@@ -547,6 +547,8 @@ function walkToActive(cues: readonly SubtitleCue[], positionMs: number): Subtitl
 
 export interface LoadSubtitlesOptions {
   timeoutMs?: number;
+  /** Cancels the request (the player closed); it then ends with no cues. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -555,7 +557,7 @@ export interface LoadSubtitlesOptions {
  */
 export async function loadSubtitles(
   url: string,
-  { timeoutMs = SUBTITLE_TIMEOUT_MS }: LoadSubtitlesOptions = {},
+  { timeoutMs = SUBTITLE_TIMEOUT_MS, signal }: LoadSubtitlesOptions = {},
 ): Promise<readonly SubtitleCue[]> {
   if (!isWebLink(url)) return NO_CUES;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -564,11 +566,11 @@ export async function loadSubtitles(
     timer = setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), timeoutMs);
   });
   try {
-    const response = await Promise.race([httpGet(url, { timeoutMs }), limit]);
+    const response = await Promise.race([httpGet(url, { timeoutMs, signal }), limit]);
     if (response.status < 200 || response.status > 299) return NO_CUES;
     return parseSubtitleBytes(response.body, url);
   } catch (error) {
-    log(`Subtitle load error: ${errorText(error)}`);
+    if (signal?.aborted !== true) log(`Subtitle load error: ${errorText(error)}`);
     return NO_CUES;
   } finally {
     clearTimeout(timer);

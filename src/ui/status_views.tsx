@@ -7,8 +7,9 @@ import styles from "./status_views.module.css";
 export interface ErrorViewProps {
   /** The failure's text; without it the view is the retry button alone. */
   message?: string;
-  retryLabel: string;
-  onRetry: () => void;
+  /** The retry button's text and action; a failure nothing can retry (the player's) has neither. */
+  retryLabel?: string;
+  onRetry?: () => void;
   /** The picture above the text; null for none. */
   icon?: IconComponent | null;
   /** A bold line above the message, which then reads as its smaller detail. */
@@ -20,7 +21,7 @@ export interface ErrorViewProps {
   testId?: string;
 }
 
-/** A failed load: icon, the failure's text and a retry button. */
+/** A failed load: icon, the failure's text and, when it can be retried, a retry button. */
 export function ErrorView({
   message,
   retryLabel,
@@ -38,10 +39,12 @@ export function ErrorView({
       {icon !== null && <Icon icon={icon} size={isCompact ? 52 : 58} className={styles.icon} />}
       {heading !== undefined && <p className={styles.heading}>{heading}</p>}
       {message !== undefined && <p className={styles.message}>{message}</p>}
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        <Icon icon={IconRefresh} size={20} />
-        <span>{retryLabel}</span>
-      </button>
+      {onRetry !== undefined && (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          <Icon icon={IconRefresh} size={20} />
+          <span>{retryLabel}</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -3,15 +3,9 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cdp, userEvent } from "vitest/browser";
 import { act, useState } from "react";
 import trailerPath from "../../../demo/media/video/niloflick-test.mp4?url";
-import {
-  defaultVideoPlayerFactory,
-  initialVideoValue,
-  setVideoPlayerFactory,
-  type VideoPlayer,
-  type VideoPlayerListener,
-  type VideoPlayerValue,
-} from "../../platform/video_player.ts";
+import { defaultVideoPlayerFactory, setVideoPlayerFactory } from "../../platform/video_player.ts";
 import { setLogSink } from "../../platform/log.ts";
+import { FakePlayer } from "../../testing/fake_player.ts";
 import { button, mount, settle, waitFor, type Mounted } from "../../testing/mount.tsx";
 import { TrailerDialog } from "./trailer_dialog.tsx";
 
@@ -22,53 +16,6 @@ const names = {
   play: "پخش",
   pause: "مکث",
 };
-
-/** A player whose initialisation the test finishes, recording what the dialog asks of it. */
-class FakePlayer implements VideoPlayer {
-  readonly surface = document.createElement("div");
-  value: VideoPlayerValue = initialVideoValue;
-  readonly calls: string[] = [];
-  private readonly listeners = new Set<VideoPlayerListener>();
-  private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
-
-  constructor(readonly url: string) {}
-
-  subscribe(listener: VideoPlayerListener) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  initialize() {
-    this.calls.push("initialize");
-    return new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
-  }
-  async play() {
-    this.calls.push("play");
-    this.report({ isPlaying: true });
-  }
-  pause() {
-    this.calls.push("pause");
-    this.report({ isPlaying: false });
-  }
-  async seek(positionMs: number) {
-    this.calls.push(`seek ${positionMs}`);
-    this.report({ positionMs });
-  }
-  release() {
-    this.calls.push("release");
-  }
-
-  async finish(outcome: Partial<VideoPlayerValue> | Error) {
-    await act(async () => {
-      if (outcome instanceof Error) return this.settle?.reject(outcome);
-      this.report({ isInitialized: true, ...outcome });
-      this.settle?.resolve();
-    });
-  }
-  report(change: Partial<VideoPlayerValue>) {
-    this.value = { ...this.value, ...change };
-    for (const listener of this.listeners) listener(this.value);
-  }
-}
 
 let fakes: FakePlayer[] = [];
 let mounted: Mounted | undefined;

@@ -22,6 +22,7 @@ const forwardLabel = "۱۰ ثانیه جلو";
 const playLabel = "پخش";
 const pauseLabel = "مکث";
 const progressLabel = "پیشرفت تریلر";
+const JUMP_MS = 10_000;
 
 export interface TrailerDialogProps {
   /** The trailer's address, trimmed and not empty. */
@@ -92,8 +93,8 @@ export function TrailerDialog({ url, title, onClose }: TrailerDialogProps) {
 
 function PlayerBody({ player, value }: { player: VideoPlayer; value: VideoPlayerValue }) {
   const surfaceRef = useVideoSurface(player);
-  const jump = (seconds: number) => {
-    void player.seek(seekTarget(player.value.positionMs, seconds, player.value.durationMs));
+  const jump = (offsetMs: number) => {
+    void player.seek(seekTarget(player.value.positionMs, offsetMs, player.value.durationMs));
   };
   const togglePlay = () => {
     if (player.value.isPlaying) {
@@ -118,7 +119,7 @@ function PlayerBody({ player, value }: { player: VideoPlayer; value: VideoPlayer
           {`${time(value.positionMs)} / ${time(value.durationMs)}`}
         </span>
         <span className={styles.grow} />
-        <button type="button" className={styles.jump} aria-label={backLabel} onClick={() => jump(-10)}>
+        <button type="button" className={styles.jump} aria-label={backLabel} onClick={() => jump(-JUMP_MS)}>
           <Icon icon={IconReplay10} size={26} />
         </button>
         <button
@@ -129,7 +130,7 @@ function PlayerBody({ player, value }: { player: VideoPlayer; value: VideoPlayer
         >
           <Icon icon={value.isPlaying ? IconPause : IconPlayArrow} size={38} />
         </button>
-        <button type="button" className={styles.jump} aria-label={forwardLabel} onClick={() => jump(10)}>
+        <button type="button" className={styles.jump} aria-label={forwardLabel} onClick={() => jump(JUMP_MS)}>
           <Icon icon={IconForward10} size={26} />
         </button>
       </div>
@@ -140,7 +141,7 @@ function PlayerBody({ player, value }: { player: VideoPlayer; value: VideoPlayer
 interface SeekBarProps {
   value: VideoPlayerValue;
   onSeek: (positionMs: number) => void;
-  onJump: (seconds: number) => void;
+  onJump: (offsetMs: number) => void;
 }
 
 /** Played and buffered parts, left to right; a tap or a drag seeks to the touched point. */
@@ -153,7 +154,7 @@ function SeekBar({ value, onSeek, onJump }: SeekBarProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
     event.preventDefault();
-    onJump(event.key === "ArrowRight" ? 10 : -10);
+    onJump(event.key === "ArrowRight" ? JUMP_MS : -JUMP_MS);
   };
   return (
     <div

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { act } from "react";
 import "../../styles/global.css";
 import { MediaItem } from "../../models/media_item.ts";
 import { HeroCarousel } from "./hero_carousel.tsx";
@@ -62,25 +63,55 @@ function expectLook(
   expect(Number(tween.style.opacity)).toBeCloseTo(look.opacity, 2);
 }
 
-/** A finger-like drag across the strip by `dx` px (negative: towards the left). */
+/**
+ * Runs the engine's animation frames on a test clock: `during` starts the motion, and the frames
+ * after it are run at once until nothing is left to animate, so a swipe ends without waiting for it.
+ */
+async function framesOnTestClock(during: () => Promise<void> | void): Promise<void> {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  try {
+    await during();
+    await act(async () => {
+      vi.advanceTimersByTime(3000);
+    });
+    // The engine asks for no frame once the strip is at rest.
+    expect(vi.getTimerCount(), "the strip to come to rest").toBe(0);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** A finger-like drag across the strip by `dx` px (negative: towards the left), run to its end. */
 async function drag(dx: number) {
   const viewport = mounted!.container.querySelector<HTMLElement>('[data-testid="hero"] > div:last-child')!;
   const box = viewport.getBoundingClientRect();
   const y = box.top + box.height / 2;
   const startX = box.left + box.width / 2;
-  viewport.dispatchEvent(
-    new MouseEvent("mousedown", { bubbles: true, clientX: startX, clientY: y, button: 0 }),
-  );
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await settle(16);
-    const x = startX + (dx * step) / steps;
-    document.dispatchEvent(
-      new MouseEvent("mousemove", { bubbles: true, clientX: x, clientY: y, buttons: 1 }),
+  await framesOnTestClock(async () => {
+    viewport.dispatchEvent(
+      new MouseEvent("mousedown", { bubbles: true, clientX: startX, clientY: y, button: 0 }),
     );
-  }
-  document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: startX + dx, clientY: y }));
-  await settle(900);
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      // A frame between two moves, so the strip follows the finger as it would on a screen.
+      await act(async () => {
+        vi.advanceTimersByTime(16);
+      });
+      const x = startX + (dx * step) / steps;
+      document.dispatchEvent(
+        new MouseEvent("mousemove", { bubbles: true, clientX: x, clientY: y, buttons: 1 }),
+      );
+    }
+    document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: startX + dx, clientY: y }));
+  });
+  // At rest, the centred card stands straight in the middle.
+  const rest = /^translateX\((.+)px\) rotate\((.+)rad\) scale\((.+)\)$/.exec(
+    activeCard()[0]!.parentElement!.style.transform,
+  );
+  const [shift, angle, scale] = (rest?.slice(1) ?? []).map(Number);
+  expect(shift).toBeCloseTo(0, 2);
+  expect(angle).toBeCloseTo(0, 2);
+  expect(scale).toBe(1);
 }
 
 describe("HeroCarousel", () => {
@@ -243,18 +274,17 @@ describe("HeroCarousel", () => {
     await mountHero(items, onTap);
     expect(activeName()).toBe("Film 7");
     activeCard()[0]!.focus();
-    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }));
-    await waitFor(
-      () => activeName() === "Film 1" && document.activeElement === activeCard()[0],
-      "the next title",
-    );
-    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    const press = (key: string) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    };
+    await framesOnTestClock(() => press("ArrowRight"));
+    expect(activeName()).toBe("Film 1");
+    expect(document.activeElement).toBe(activeCard()[0]);
+    press("Enter");
     expect(onTap).toHaveBeenCalledWith(items[0]);
-    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true }));
-    await waitFor(
-      () => activeName() === "Film 7" && document.activeElement === activeCard()[0],
-      "the previous title",
-    );
+    await framesOnTestClock(() => press("ArrowLeft"));
+    expect(activeName()).toBe("Film 7");
+    expect(document.activeElement).toBe(activeCard()[0]);
   });
 
   it("stays on its page and consistent when a refresh brings fewer titles", async () => {

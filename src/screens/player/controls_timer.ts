@@ -16,7 +16,7 @@ const realTimer: OneShotTimer = {
   cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export const CONTROLS_HIDE_MS = 3000;
+const CONTROLS_HIDE_MS = 3000;
 
 /**
  * The controls fade 3 s after the last action while the video plays, and stay while it is paused.

@@ -16,10 +16,10 @@ import { durationText, playedFraction, seekFromX, thumbLeft } from "./player_sta
 import { progressValueText } from "./player_texts.ts";
 import styles from "./player_screen.module.css";
 
-export const BACK_LABEL = "۱۰ ثانیه عقب";
-export const FORWARD_LABEL = "۱۰ ثانیه جلو";
-export const SETTINGS_LABEL = "تنظیمات زیرنویس";
-export const SUBTITLES_LABEL = "زیرنویس";
+const BACK_LABEL = "۱۰ ثانیه عقب";
+const FORWARD_LABEL = "۱۰ ثانیه جلو";
+const SETTINGS_LABEL = "تنظیمات زیرنویس";
+const SUBTITLES_LABEL = "زیرنویس";
 
 export interface ControlsProps {
   player: VideoPlayer;

@@ -1,14 +1,7 @@
 import "../../styles/global.css";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, Profiler, type ComponentProps } from "react";
-import {
-  defaultVideoPlayerFactory,
-  initialVideoValue,
-  setVideoPlayerFactory,
-  type VideoPlayer,
-  type VideoPlayerListener,
-  type VideoPlayerValue,
-} from "../../platform/video_player.ts";
+import { defaultVideoPlayerFactory, setVideoPlayerFactory } from "../../platform/video_player.ts";
 import { setOrientationControl, defaultOrientation } from "../../platform/orientation.ts";
 import { browserFullScreen, setFullScreenControl } from "../../platform/full_screen.ts";
 import {
@@ -17,6 +10,7 @@ import {
   type MediaSessionHandlers,
 } from "../../platform/media_session.ts";
 import { NavigationRoot, useNavigation } from "../../ui/navigation.tsx";
+import { FakePlayer, type FakePlayerOptions } from "../../testing/fake_player.ts";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 
@@ -61,52 +55,22 @@ vi.mock("./subtitle_overlay.tsx", async (original) => {
     ),
   };
 });
+const subtitleRequests = vi.hoisted((): string[] => []);
 vi.mock("../../playback/subtitles.ts", async (original) => {
   const real = await original<typeof import("../../playback/subtitles.ts")>();
-  return { ...real, loadSubtitles: () => Promise.resolve(cues) };
+  return {
+    ...real,
+    loadSubtitles: (url: string) => {
+      subtitleRequests.push(url);
+      return Promise.resolve(cues);
+    },
+  };
 });
 
 const { PlayerScreen } = await import("./player_screen.tsx");
 
-/** A player that is ready at once and reports whatever the test tells it. */
-class FakePlayer implements VideoPlayer {
-  readonly surface = document.createElement("div");
-  value: VideoPlayerValue = initialVideoValue;
-  private readonly listeners = new Set<VideoPlayerListener>();
-
-  subscribe(listener: VideoPlayerListener) {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  readonly calls: string[] = [];
-  failsToInitialize = false;
-  initialize() {
-    if (this.failsToInitialize) return Promise.reject(new Error("no stream"));
-    this.report({ isInitialized: true, durationMs: 8000, aspectRatio: 16 / 9 });
-    return Promise.resolve();
-  }
-  play() {
-    this.report({ isPlaying: true });
-    return Promise.resolve();
-  }
-  pause() {
-    this.calls.push("pause");
-    this.report({ isPlaying: false });
-  }
-  seek(positionMs: number) {
-    this.calls.push(`seek ${positionMs}`);
-    this.report({ positionMs });
-    return Promise.resolve();
-  }
-  release() {
-    this.calls.push("release");
-    this.listeners.clear();
-  }
-  report(change: Partial<VideoPlayerValue>) {
-    this.value = { ...this.value, ...change };
-    for (const listener of [...this.listeners]) listener(this.value);
-  }
-}
+/** A video that opens at once: 8 s long, 16:9. */
+const opens = { durationMs: 8000, aspectRatio: 16 / 9 };
 
 describe("PlayerScreen renders", () => {
   let mounted: Mounted | undefined;
@@ -121,7 +85,7 @@ describe("PlayerScreen renders", () => {
 
   it("a position update renders the controls again, the overlay only when its cue changes, never the page", async () => {
     let player: FakePlayer | undefined;
-    setVideoPlayerFactory(() => (player = new FakePlayer()));
+    setVideoPlayerFactory((url) => (player = new FakePlayer(url, { opens })));
     const still = () => Promise.resolve();
     setOrientationControl({ lockLandscape: still, lockPortrait: still, unlock: still });
     mounted = await mount(
@@ -177,17 +141,17 @@ describe("PlayerScreen around the video", () => {
   let players: FakePlayer[] = [];
   let handlers: MediaSessionHandlers | undefined;
 
-  async function open(url: string, setup: (player: FakePlayer) => void = () => undefined): Promise<void> {
+  async function open(url: string, options: FakePlayerOptions = { opens }, subtitleUrl = ""): Promise<void> {
     events.length = 0;
+    subtitleRequests.length = 0;
     players = [];
-    setVideoPlayerFactory(() => {
-      const player = new FakePlayer();
+    setVideoPlayerFactory((address) => {
+      const player = new FakePlayer(address, options);
       const release = player.release.bind(player);
       player.release = () => {
         events.push("release");
         release();
       };
-      setup(player);
       players.push(player);
       return player;
     });
@@ -222,7 +186,7 @@ describe("PlayerScreen around the video", () => {
     });
     mounted = await mount(
       <NavigationRoot>
-        <Opener url={url} />
+        <Opener url={url} subtitleUrl={subtitleUrl} />
       </NavigationRoot>,
     );
     await act(async () => button("باز کردن").click());
@@ -255,13 +219,26 @@ describe("PlayerScreen around the video", () => {
   );
 
   it("a video that fails to start shows the player's failure, and Back still closes", async () => {
-    await open("https://video.example/v.mp4", (player) => (player.failsToInitialize = true));
+    await open("https://video.example/v.mp4", { opens: new Error("no stream") });
     await waitFor(
       () => document.body.textContent?.includes("پخش این لینک در پلیر NiloFlick ممکن نشد.") ?? false,
       "the failure",
     );
+    // Nothing can start it again: the failure offers no retry, only the way back.
+    expect(document.querySelector('[role="alert"] button')).toBeNull();
     await act(async () => button("بازگشت").click());
     await waitFor(() => events.includes("release"), "the release");
+  });
+
+  it("closed while the video opens, it never asks for the subtitles or playback", async () => {
+    await open("https://video.example/v.mp4", {}, "https://video.example/s.srt");
+    await waitFor(() => players[0]?.calls.includes("initialize") === true, "the start");
+    await act(async () => button("بازگشت").click());
+    await waitFor(() => events.includes("release"), "the release");
+    await players[0]!.finish({ durationMs: 8000 });
+    await waitFor(() => events.includes("leave"), "the page gone");
+    expect(players[0]!.calls).toEqual(["initialize", "release"]);
+    expect(subtitleRequests).toEqual([]);
   });
 
   it("landscape and full screen while open; on closing the video goes first, then upright and out of full screen", async () => {

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { loadSubtitles, type SubtitleCue } from "../../playback/subtitles.ts";
-import { surfaceAspect } from "../../playback/player_math.ts";
+import { seekTarget, surfaceAspect } from "../../playback/player_math.ts";
 import { fullScreen } from "../../platform/full_screen.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { mediaSession } from "../../platform/media_session.ts";
@@ -17,18 +17,22 @@ import type { VideoPlayer } from "../../platform/video_player.ts";
 import { Icon, IconArrowBack, IconErrorOutline } from "../../ui/icons.tsx";
 import { useNavigation, usePage } from "../../ui/navigation.tsx";
 import { Spinner } from "../../ui/progress.tsx";
+import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
+import { useLoad } from "../../ui/use_load.ts";
 import { useOwnedVideoPlayer, useVideoSurface, useVideoValue } from "../../ui/use_video_player.ts";
 import { ControlsTimer } from "./controls_timer.ts";
 import { Controls } from "./player_controls.tsx";
 import { startPlayback } from "./player_start.ts";
-import { relativeSeekTarget, SUBTITLE_DEFAULTS } from "./player_state.ts";
-import { INVALID_LINK_MESSAGE } from "./player_texts.ts";
+import { SUBTITLE_DEFAULTS } from "./player_state.ts";
+import { INVALID_LINK_MESSAGE, PLAYBACK_FAILED_MESSAGE } from "./player_texts.ts";
 import { SubtitleOverlay } from "./subtitle_overlay.tsx";
 import { SubtitleSettingsSheet } from "./subtitle_settings_sheet.tsx";
 import type { SubtitleSettings } from "./subtitle_settings.ts";
 import type { PlayerScreenProps } from "../page_links.ts";
 import styles from "./player_screen.module.css";
+
+const NO_CUES: readonly SubtitleCue[] = [];
 
 function playableLink(url: string): string | null {
   const trimmed = url.trim();
@@ -43,8 +47,6 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
   const link = playableLink(url);
   // An unplayable link never reaches a video element.
   const player = useOwnedVideoPlayer(link);
-  const [error, setError] = useState<string | null>(link === null ? INVALID_LINK_MESSAGE : null);
-  const [cues, setCues] = useState<readonly SubtitleCue[]>([]);
   // The look lives as long as the player: every opening starts from the defaults.
   const [settings, setSettings] = useState<SubtitleSettings>(SUBTITLE_DEFAULTS);
   const [isSettingsOpen, setSettingsOpen] = useState(false);
@@ -52,18 +54,26 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
   const controls = useControlsTimer(player, areControlsVisible, setControlsVisible);
   const isInitialized = useVideoValue(player, (value) => value.isInitialized);
 
+  // One start per player; closing the page aborts it, so nothing plays or is shown after that.
+  const start = useLoad<readonly SubtitleCue[]>(
+    (signal, show) =>
+      player === null
+        ? Promise.resolve(NO_CUES)
+        : startPlayback(player, subtitleUrl, signal, {
+            loadCues: (address, cancel) => loadSubtitles(address, { signal: cancel }),
+            showCues: show,
+            onPlaying: () => controls.scheduleHide(),
+          }),
+    { auto: false },
+  );
+  const { reload: startPlayer } = start;
   useEffect(() => {
-    if (!player) return;
-    const closing = new AbortController();
-    void startPlayback(player, subtitleUrl, {
-      signal: closing.signal,
-      loadCues: (address) => loadSubtitles(address),
-      onCues: setCues,
-      onError: setError,
-      onPlaying: () => controls.scheduleHide(),
-    });
-    return () => closing.abort();
-  }, [player, subtitleUrl, controls]);
+    if (player) void startPlayer();
+  }, [player, startPlayer]);
+  const cues = start.data ?? NO_CUES;
+  let error: string | null = null;
+  if (link === null) error = INVALID_LINK_MESSAGE;
+  else if (start.error !== undefined) error = PLAYBACK_FAILED_MESSAGE;
 
   useLandscapeWhileOpen();
   useMediaSession(player, title);
@@ -72,7 +82,7 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
     (offsetMs: number) => {
       if (!player?.value.isInitialized) return;
       const { positionMs, durationMs } = player.value;
-      void player.seek(relativeSeekTarget(positionMs, offsetMs, durationMs)).then(() => controls.show());
+      void player.seek(seekTarget(positionMs, offsetMs, durationMs)).then(() => controls.show());
     },
     [player, controls],
   );
@@ -107,14 +117,9 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
 
   let centre;
   if (error !== null) {
-    centre = (
-      <div className={styles.error} role="alert">
-        <Icon icon={IconErrorOutline} size={44} />
-        <p>{error}</p>
-      </div>
-    );
+    centre = <ErrorView icon={IconErrorOutline} message={error} className={styles.failure} />;
   } else if (!player || !isInitialized) {
-    centre = <Spinner size={40} label="در حال آماده شدن پخش" />;
+    centre = <CenteredSpinner label="در حال آماده شدن پخش" />;
   } else {
     centre = (
       <VideoArea player={player} onTap={() => controls.toggle()}>
@@ -262,7 +267,7 @@ function useMediaSession(player: VideoPlayer | null, title: string): void {
       pause: () => player.pause(),
       seekBy: (offsetMs) => {
         const { positionMs, durationMs } = player.value;
-        void player.seek(relativeSeekTarget(positionMs, offsetMs, durationMs));
+        void player.seek(seekTarget(positionMs, offsetMs, durationMs));
       },
       seekTo: (positionMs) => void player.seek(positionMs),
     });

@@ -1,98 +1,103 @@
 import { describe, expect, it } from "vitest";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
-import { initialVideoValue, type VideoPlayer } from "../../platform/video_player.ts";
 import { deferred } from "../../testing/deferred.ts";
-import { startPlayback } from "./player_start.ts";
-import { PLAYBACK_FAILED_MESSAGE } from "./player_texts.ts";
+import { FakePlayer, type FakePlayerOptions } from "../../testing/fake_player.ts";
+import { startPlayback, type StartSteps } from "./player_start.ts";
 
 const cue: SubtitleCue = { startMs: 500, endMs: 900, text: "سلام" };
 
-function fakePlayer(log: string[], { initFails = false, playFails = false } = {}): VideoPlayer {
-  return {
-    surface: {} as HTMLElement,
-    value: initialVideoValue,
-    subscribe: () => () => undefined,
-    initialize: () => {
-      log.push("initialize");
-      return initFails ? Promise.reject(new Error("no")) : Promise.resolve();
-    },
-    play: () => {
-      log.push("play");
-      return playFails ? Promise.reject(new Error("no")) : Promise.resolve();
-    },
-    pause: () => undefined,
-    seek: () => Promise.resolve(),
-    release: () => undefined,
-  };
-}
-
-function steps(log: string[], controller = new AbortController(), cues: readonly SubtitleCue[] = [cue]) {
-  return {
-    signal: controller.signal,
-    loadCues: (url: string) => {
+/** A player and the start's steps writing to one log, in the order they happen. */
+function setUp(options: FakePlayerOptions = {}, cues: readonly SubtitleCue[] = [cue]) {
+  const log: string[] = [];
+  const player = new FakePlayer("https://a/v.mp4", { opens: { durationMs: 8000 }, ...options, calls: log });
+  const steps: StartSteps = {
+    loadCues: (url) => {
       log.push(`subtitles ${url}`);
       return Promise.resolve(cues);
     },
-    onCues: (got: readonly SubtitleCue[]) => log.push(`cues ${got.length}`),
-    onError: (message: string) => log.push(`error ${message}`),
+    showCues: (shown) => log.push(`cues ${shown.length}`),
     onPlaying: () => log.push("playing"),
   };
+  return { log, player, steps };
 }
 
 describe("startPlayback", () => {
   it.each([
-    { case: "no subtitle link", subtitle: "", options: {}, order: ["initialize", "play", "playing"] },
-    { case: "a blank subtitle link", subtitle: "  ", options: {}, order: ["initialize", "play", "playing"] },
+    { case: "no subtitle link", subtitle: "", order: ["initialize", "play", "playing"] },
+    { case: "a blank subtitle link", subtitle: "  ", order: ["initialize", "play", "playing"] },
     {
       case: "a subtitle link",
       subtitle: " https://a/s.srt ",
-      options: {},
       order: ["initialize", "subtitles https://a/s.srt", "cues 1", "play", "playing"],
     },
+  ])("$case: $order, answering the cues", async ({ subtitle, order }) => {
+    const { log, player, steps } = setUp();
+    const cues = await startPlayback(player, subtitle, new AbortController().signal, steps);
+    expect(log).toEqual(order);
+    expect(cues).toEqual(subtitle.trim() === "" ? [] : [cue]);
+  });
+
+  it.each([
     {
       case: "a failed initialisation",
-      subtitle: "https://a/s.srt",
-      options: { initFails: true },
-      order: ["initialize", `error ${PLAYBACK_FAILED_MESSAGE}`],
+      options: { opens: new Error("no stream") },
+      order: ["initialize"],
     },
-    {
-      case: "a failed start",
-      subtitle: "",
-      options: { playFails: true },
-      order: ["initialize", "play", `error ${PLAYBACK_FAILED_MESSAGE}`],
-    },
-  ])("$case", async ({ subtitle, options, order }) => {
-    const log: string[] = [];
-    await startPlayback(fakePlayer(log, options), subtitle, steps(log));
+    { case: "a failed start", options: { playFails: new Error("blocked") }, order: ["initialize", "play"] },
+  ])("$case rejects and goes no further", async ({ options, order }) => {
+    const { log, player, steps } = setUp(options);
+    await expect(startPlayback(player, "", new AbortController().signal, steps)).rejects.toThrow();
     expect(log).toEqual(order);
   });
 
-  it("plays only after the subtitle request has ended", async () => {
-    const log: string[] = [];
+  it("plays only after the subtitle request has ended, and hands that request the signal", async () => {
+    const { log, player, steps } = setUp();
     const request = deferred<readonly SubtitleCue[]>();
-    const running = startPlayback(fakePlayer(log), "https://a/s.vtt", {
-      ...steps(log),
-      loadCues: () => request.promise,
+    const controller = new AbortController();
+    let given: AbortSignal | undefined;
+    const running = startPlayback(player, "https://a/s.vtt", controller.signal, {
+      ...steps,
+      loadCues: (_url, signal) => {
+        given = signal;
+        return request.promise;
+      },
     });
     await Promise.resolve();
     await Promise.resolve();
     expect(log).toEqual(["initialize"]);
+    expect(given).toBe(controller.signal);
     request.resolve([]);
     await running;
     expect(log).toEqual(["initialize", "cues 0", "play", "playing"]);
   });
 
   it("a page closed while the subtitles load neither takes them nor starts playing", async () => {
-    const log: string[] = [];
+    const { log, player, steps } = setUp();
     const controller = new AbortController();
     const request = deferred<readonly SubtitleCue[]>();
-    const running = startPlayback(fakePlayer(log), "https://a/s.vtt", {
-      ...steps(log, controller),
+    const running = startPlayback(player, "https://a/s.vtt", controller.signal, {
+      ...steps,
       loadCues: () => request.promise,
     });
     controller.abort();
     request.resolve([cue]);
-    await running;
+    await expect(running).rejects.toThrow();
+    expect(log).toEqual(["initialize"]);
+  });
+
+  it("a page closed while the video opens never asks for the subtitles or playback", async () => {
+    const log: string[] = [];
+    const player = new FakePlayer("https://a/v.mp4", { calls: log });
+    const controller = new AbortController();
+    const running = startPlayback(player, "https://a/s.vtt", controller.signal, {
+      loadCues: () => Promise.resolve([cue]),
+      showCues: () => log.push("cues"),
+      onPlaying: () => log.push("playing"),
+    });
+    const stopped = expect(running).rejects.toThrow();
+    controller.abort();
+    await player.finish({ durationMs: 8000 });
+    await stopped;
     expect(log).toEqual(["initialize"]);
   });
 });

@@ -1,45 +1,37 @@
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 import type { VideoPlayer } from "../../platform/video_player.ts";
-import { PLAYBACK_FAILED_MESSAGE } from "./player_texts.ts";
 
 export interface StartSteps {
-  /** Aborted when the player page closes: nothing is applied after that. */
-  signal: AbortSignal;
-  loadCues(url: string): Promise<readonly SubtitleCue[]>;
-  onCues(cues: readonly SubtitleCue[]): void;
-  onError(message: string): void;
+  /** Fetches the subtitles; never fails (the video plays either way). */
+  loadCues(url: string, signal: AbortSignal): Promise<readonly SubtitleCue[]>;
+  /** The cues, put on screen before playback starts so the first one is not missed. */
+  showCues(cues: readonly SubtitleCue[]): void;
   /** Playback has started: the controls may begin their wait. */
   onPlaying(): void;
 }
 
 /**
- * Initialise, then wait for the subtitles (so the first cue is not missed), then play. The
- * subtitle request has its own time limit and never fails, so it can delay playback but not stop it.
+ * One start of the player, as a load: initialise, then wait for the subtitles, then play, and
+ * answer the cues. It rejects when the video fails to initialise or to start. Once `signal` is
+ * aborted (the page closed) no further step is taken: nothing plays behind the user's back.
  */
 export async function startPlayback(
   player: VideoPlayer,
   subtitleUrl: string,
+  signal: AbortSignal,
   steps: StartSteps,
-): Promise<void> {
-  const { signal } = steps;
-  try {
-    await player.initialize();
-  } catch {
-    if (!signal.aborted) steps.onError(PLAYBACK_FAILED_MESSAGE);
-    return;
-  }
-  if (signal.aborted) return;
+): Promise<readonly SubtitleCue[]> {
+  await player.initialize();
+  signal.throwIfAborted();
   const subtitles = subtitleUrl.trim();
+  let cues: readonly SubtitleCue[] = [];
   if (subtitles !== "") {
-    const cues = await steps.loadCues(subtitles);
-    if (signal.aborted) return;
-    steps.onCues(cues);
+    cues = await steps.loadCues(subtitles, signal);
+    signal.throwIfAborted();
+    steps.showCues(cues);
   }
-  try {
-    await player.play();
-  } catch {
-    if (!signal.aborted) steps.onError(PLAYBACK_FAILED_MESSAGE);
-    return;
-  }
-  if (!signal.aborted) steps.onPlaying();
+  await player.play();
+  signal.throwIfAborted();
+  steps.onPlaying();
+  return cues;
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import * as fc from "fast-check";
 import {
   checkMarkColor,
   durationText,
   opacityLabel,
   playedFraction,
-  relativeSeekTarget,
   seekFromX,
   SUBTITLE_DEFAULTS,
   thumbLeft,
@@ -49,35 +47,6 @@ describe("seekFromX", () => {
   ])("x $x of $width over $duration → $target", ({ x, width, duration, target }) =>
     expect(seekFromX(x, width, duration)).toBe(target),
   );
-});
-
-describe("relativeSeekTarget", () => {
-  it.each([
-    { position: 4_000, offset: -10_000, duration: 120_000, target: 0 },
-    { position: 60_000, offset: -10_000, duration: 120_000, target: 50_000 },
-    { position: 60_000, offset: 10_000, duration: 120_000, target: 70_000 },
-    { position: 115_000, offset: 10_000, duration: 120_000, target: 120_000 },
-    { position: 120_000, offset: 10_000, duration: 120_000, target: 120_000 },
-    // Without a known duration (a live stream) only the start bounds it.
-    { position: 5_000, offset: 10_000, duration: 0, target: 15_000 },
-    { position: Number.NaN, offset: 10_000, duration: 120_000, target: 0 },
-  ])("$offset from $position in $duration → $target", ({ position, offset, duration, target }) =>
-    expect(relativeSeekTarget(position, offset, duration)).toBe(target),
-  );
-
-  it("stays within the video whatever it is given", () => {
-    fc.assert(
-      fc.property(
-        fc.double(),
-        fc.double(),
-        fc.double({ min: 1, max: 1e9, noNaN: true }),
-        (position, offset, duration) => {
-          const target = relativeSeekTarget(position, offset, duration);
-          expect(target >= 0 && target <= duration).toBe(true);
-        },
-      ),
-    );
-  });
 });
 
 describe("thumbLeft", () => {

@@ -1,11 +1,5 @@
 // The player's arithmetic and its starting subtitle look. Times in milliseconds throughout.
-import {
-  barFraction,
-  clockText,
-  jumpTarget,
-  seekTargetFromX,
-  thumbOffset,
-} from "../../playback/player_math.ts";
+import { barFraction, clockText, seekTargetFromX, thumbOffset } from "../../playback/player_math.ts";
 import { channels } from "../../core/colors.ts";
 import type { SubtitleSettings } from "./subtitle_settings.ts";
 
@@ -24,13 +18,6 @@ export function playedFraction(positionMs: number, durationMs: number): number {
 /** The position a touch `x` px from the bar's left edge asks for; null when there is nothing to seek in. */
 export function seekFromX(x: number, width: number, durationMs: number): number | null {
   return seekTargetFromX(x, width, durationMs);
-}
-
-/** Where a ±offset jump lands: not before 0, and not past the duration once one is known. */
-export function relativeSeekTarget(positionMs: number, offsetMs: number, durationMs: number): number {
-  const end = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : Number.POSITIVE_INFINITY;
-  const target = jumpTarget(positionMs, offsetMs, end);
-  return Number.isFinite(target) ? target : 0;
 }
 
 /** Left edge of the 14 px thumb on a bar `width` px wide. */

@@ -18,7 +18,7 @@ import {
 } from "./subtitle_settings.ts";
 import styles from "./subtitle_settings_sheet.module.css";
 
-export const SETTINGS_TITLE = "تنظیمات زیرنویس";
+const SETTINGS_TITLE = "تنظیمات زیرنویس";
 const PREVIEW_TEXT = "نمونه زیرنویس فارسی";
 
 const textColorNames = ["سفید", "زرد روشن", "نارنجی", "آبی روشن"];
