@@ -1,3 +1,4 @@
+import { readFileSync, readdirSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppConfig } from "./app_config.ts";
 import { AppColors, buildAppTheme, fontStack, loadMaterialScheme } from "./app_theme.ts";
@@ -57,11 +58,6 @@ describe("buildAppTheme", () => {
     expect(colour(theme, "--surface2")).toBe(AppColors.surface2);
     expect(colour(theme, "--divider")).toBe(0x14ffffff);
     expect(colour(theme, "--splash")).toBe(0x1fe50914);
-    expect(colour(theme, "--highlight")).toBe(0);
-    expect(colour(theme, "--nav-bar-background")).toBe(0xfa171717);
-    expect(colour(theme, "--nav-bar-indicator")).toBe(0x29e50914);
-    expect(colour(theme, "--nav-label-selected")).toBe(AppColors.primarySoft);
-    expect(colour(theme, "--nav-label")).toBe(0xa6ffffff);
     expect(colour(theme, "--md-surface")).toBe(0xff171717);
     expect(theme["--font-family"]).toBe('"IRANYekan", "Tahoma", "Arial", sans-serif');
   });
@@ -85,6 +81,23 @@ describe("buildAppTheme", () => {
     // The generated scheme follows the seed too.
     expect(after["--md-primary"]).not.toBe(before["--md-primary"]);
     expect(after["--md-on-surface"]).toBeDefined();
+  });
+});
+
+describe("the theme's own tokens", () => {
+  // Every stylesheet of the app, to check that what the theme writes is drawn with.
+  const srcDir = new URL("../", import.meta.url);
+  const stylesheets = readdirSync(srcDir, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".css"))
+    .map((name) => readFileSync(new URL(name, srcDir), "utf8"))
+    .join("\n");
+
+  it("are each read by a stylesheet", () => {
+    // The Material roles are written as one generated scheme, read or not.
+    const names = Object.keys(buildAppTheme()).filter((name) => !name.startsWith("--md-"));
+    const unread = names.filter((name) => !new RegExp(`var\\(${name}[,)]`).test(stylesheets));
+    expect(names.length).toBeGreaterThan(5);
+    expect(unread).toEqual([]);
   });
 });
 

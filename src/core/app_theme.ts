@@ -2,7 +2,6 @@ import { AppConfig } from "./app_config.ts";
 import { alphaBlend, cssColor, withOpacity } from "./colors.ts";
 
 const WHITE = 0xffffffff;
-const TRANSPARENT = 0x00000000;
 
 /** Colours derived from the configured ones, recomputed on every read so they follow the configuration. */
 export class AppColors {
@@ -75,17 +74,8 @@ export function buildAppTheme(): AppTheme {
     "primary-soft": AppColors.primarySoft,
     surface2: AppColors.surface2,
     divider: withOpacity(WHITE, 0.08),
+    // The touch splash of pressed buttons and rows.
     splash: withOpacity(primary, 0.12),
-    highlight: TRANSPARENT,
-    "top-bar-background": background,
-    "top-bar-foreground": text,
-    "nav-bar-background": withOpacity(card, 0.98),
-    "nav-bar-indicator": withOpacity(primary, 0.16),
-    "nav-label-selected": AppColors.primarySoft,
-    "nav-label": withOpacity(text, 0.65),
-    "nav-icon-selected": primary,
-    "nav-icon": AppColors.textMuted,
-    progress: primary,
     "filled-button-background": primary,
     "filled-button-foreground": text,
   };

@@ -47,7 +47,7 @@ export function ModalDialog({
 }: ModalDialogProps) {
   useBackHandler(open, () => onOpenChange(false));
   const returnFocus = useReturnFocus(open);
-  const overlayStyle: CSSProperties = { background: `rgb(0 0 0 / ${barrierOpacity})` };
+  const overlayStyle = { "--barrier-opacity": barrierOpacity } as CSSProperties;
   return (
     <Direction.Provider dir="rtl">
       <DialogPrimitive.Root open={open} onOpenChange={onOpenChange}>

@@ -177,7 +177,6 @@ export interface IconProps {
   icon: IconComponent;
   /** Width and height in CSS pixels. */
   size?: number;
-  color?: string;
   /** Spoken name; without one the icon is decoration and hidden from assistive technology. */
   label?: string;
   /** Mirror in right-to-left text; on by default for the directional icons. */
@@ -186,7 +185,7 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-export function Icon({ icon: Glyph, size = 24, color, label, mirror, className, style }: IconProps) {
+export function Icon({ icon: Glyph, size = 24, label, mirror, className, style }: IconProps) {
   const isMirrored = mirror ?? directionalIcons.has(Glyph);
   const classes = [isMirrored ? "mirror-rtl" : "", className ?? ""].join(" ").trim();
   return (
@@ -194,7 +193,7 @@ export function Icon({ icon: Glyph, size = 24, color, label, mirror, className, 
       width={size}
       height={size}
       className={classes || undefined}
-      style={color === undefined ? style : { color, ...style }}
+      style={style}
       focusable="false"
       role={label === undefined ? undefined : "img"}
       aria-label={label}

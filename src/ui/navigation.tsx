@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from "react";
 import styles from "./navigation.module.css";
+import { PAGE_SLIDE_MS, pageSlideStyle } from "./page_motion.ts";
 
 /** A page to push: an element, or a function rendered again at every render of the stack. */
 type PageContent = ReactNode | (() => ReactNode);
@@ -49,8 +50,8 @@ export interface PageLife {
   onClose(listener: () => void): () => void;
 }
 
-/** How long a closed page stays mounted while it slides out; matches --duration-page. */
-const exitMs = 280;
+/** How long a closed page stays mounted while it slides out. */
+const exitMs = PAGE_SLIDE_MS;
 /** A history traversal we asked for that never reports back is given up after this. */
 const traversalTimeoutMs = 1000;
 
@@ -406,7 +407,7 @@ export function NavigationRoot({ children, pagesWithin: Within = Fragment }: Nav
   return (
     <NavigationContext value={context}>
       <Within>
-        <div className={styles.stack}>
+        <div className={styles.stack} style={pageSlideStyle}>
           <PageFrame
             key="root"
             stack={stack}

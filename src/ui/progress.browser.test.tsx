@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { CSSProperties } from "react";
 import "../styles/global.css";
 import { LinearProgress, Spinner } from "./progress.tsx";
 import { mount, type Mounted } from "../testing/mount.tsx";
+import { channelsOf } from "../testing/colors.ts";
 
 let mounted: Mounted | undefined;
 afterEach(async () => {
@@ -29,6 +31,19 @@ describe("linear progress", () => {
       expect(sweep.backgroundColor).toBe(primary);
       expect(sweep.animationName).not.toBe("none");
     }
+  });
+
+  it.each([
+    { page: {}, track: [229, 9, 20, 0.24] },
+    { page: { "--progress-track": "rgb(255 255 255 / 0.04)" }, track: [255, 255, 255, 0.04] },
+  ])("draws its track in $track (r, g, b, alpha)", async ({ page, track }) => {
+    mounted = await mount(
+      <div style={{ width: 300, ...page }}>
+        <LinearProgress />
+      </div>,
+    );
+    const bar = mounted.container.querySelector<HTMLElement>('[role="progressbar"]')!;
+    expect(channelsOf(getComputedStyle(bar).backgroundColor)).toEqual(track);
   });
 
   it.each([
@@ -73,6 +88,25 @@ describe("spinner", () => {
     expect(Number(arc.getAttribute("r"))).toBe(11);
     expect(getComputedStyle(arc).stroke).toBe(primary);
     expect(getComputedStyle(svg).animationName).not.toBe("none");
+  });
+
+  it("draws a ring under the arc in the page's --spinner-track only when asked", async () => {
+    mounted = await mount(
+      <div style={{ "--spinner-track": "rgb(255 255 255 / 0.08)" } as CSSProperties}>
+        <Spinner hasTrack />
+        <Spinner />
+      </div>,
+    );
+    const [withTrack, plain] = [...mounted.container.querySelectorAll("svg")];
+    const rings = [...withTrack!.querySelectorAll("circle")].map((circle) => getComputedStyle(circle).stroke);
+    expect(rings).toEqual(["rgba(255, 255, 255, 0.08)", primary]);
+    expect(plain!.querySelectorAll("circle")).toHaveLength(1);
+  });
+
+  it("stands still when it shows a fraction done", async () => {
+    mounted = await mount(<Spinner value={0.4} />);
+    const svg = mounted.container.querySelector("svg")!;
+    expect(svg.getAnimations({ subtree: true })).toEqual([]);
   });
 });
 

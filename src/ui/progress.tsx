@@ -25,16 +25,16 @@ export interface LinearProgressProps {
   value?: number;
   /** Height in CSS pixels. */
   height?: number;
-  /** CSS colour of the track; a faint primary by default. */
-  trackColor?: string;
   label?: string;
   className?: string;
 }
 
-/** The thin (2 px) progress bar in the primary colour, filling from the start side. */
-export function LinearProgress({ value, height = 2, trackColor, label, className }: LinearProgressProps) {
+/**
+ * The thin (2 px) progress bar in the primary colour, filling from the start side. Its track is a
+ * faint primary unless the surrounding stylesheet sets --progress-track.
+ */
+export function LinearProgress({ value, height = 2, label, className }: LinearProgressProps) {
   const style: CSSProperties = { height };
-  if (trackColor !== undefined) style.background = trackColor;
   return (
     <div className={[styles.linear, className ?? ""].join(" ")} style={style} {...progressAria(value, label)}>
       {value === undefined ? (
@@ -55,10 +55,8 @@ export interface SpinnerProps {
   strokeWidth?: number;
   /** Fraction done, 0 to 1; absent for a spinning indicator. */
   value?: number;
-  /** CSS colour of the ring under the arc; none by default. */
-  trackColor?: string;
-  /** CSS colour of the arc; the primary colour by default. */
-  color?: string;
+  /** Draws a ring under the arc, in the colour the surrounding stylesheet sets as --spinner-track. */
+  hasTrack?: boolean;
   label?: string;
   className?: string;
 }
@@ -68,8 +66,7 @@ export function Spinner({
   size = 36,
   strokeWidth = 4,
   value,
-  trackColor,
-  color,
+  hasTrack = false,
   label,
   className,
 }: SpinnerProps) {
@@ -82,7 +79,6 @@ export function Spinner({
         strokeDasharray: `${circumference} ${circumference}`,
         strokeDashoffset: circumference * (1 - clampFraction(value)),
       };
-  if (color !== undefined) arc.stroke = color;
   return (
     <svg
       className={[styles.spinner, isIndeterminate ? styles.spinning : "", className ?? ""].join(" ")}
@@ -91,13 +87,13 @@ export function Spinner({
       viewBox={`0 0 ${size} ${size}`}
       {...progressAria(value, label)}
     >
-      {trackColor !== undefined && (
+      {hasTrack && (
         <circle
+          className={styles.track}
           cx={size / 2}
           cy={size / 2}
           r={radius}
           fill="none"
-          stroke={trackColor}
           strokeWidth={strokeWidth}
         />
       )}

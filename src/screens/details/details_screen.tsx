@@ -105,7 +105,7 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
       </div>
       {state.isLoading && (
         <div className={styles.progress}>
-          <LinearProgress trackColor="rgb(255 255 255 / 0.04)" label="در حال بارگذاری جزئیات" />
+          <LinearProgress label="در حال بارگذاری جزئیات" />
         </div>
       )}
       {trailer !== null && (

@@ -1,5 +1,3 @@
-import type { CSSProperties } from "react";
-import { cssColor } from "../../core/colors.ts";
 import {
   Icon,
   IconAutoAwesome,
@@ -15,8 +13,8 @@ import styles from "./home_shortcuts.module.css";
 interface Shortcut {
   label: string;
   icon: IconComponent;
-  /** Accent colour, ARGB. */
-  color: number;
+  /** The card's class in the stylesheet, which gives it its accent colour. */
+  accent: string | undefined;
   onTap: (() => void) | undefined;
 }
 
@@ -34,21 +32,21 @@ export interface HomeShortcutsProps {
 function shortcuts(props: HomeShortcutsProps): Shortcut[] {
   const list: Shortcut[] = [];
   if (props.showMovies) {
-    list.push({ label: "فیلم\u200cها", icon: IconVideocam, color: 0xffff7a1a, onTap: props.onMovies });
+    list.push({ label: "فیلم\u200cها", icon: IconVideocam, accent: styles.movies, onTap: props.onMovies });
   }
   if (props.showSeries) {
-    list.push({ label: "سریال\u200cها", icon: IconLiveTv, color: 0xff368cff, onTap: props.onSeries });
+    list.push({ label: "سریال\u200cها", icon: IconLiveTv, accent: styles.series, onTap: props.onSeries });
   }
   list.push(
-    { label: "انیمیشن\u200cها", icon: IconAutoAwesome, color: 0xff9b5cff, onTap: props.onAnimation },
-    { label: "دوبله\u200cها", icon: IconMic, color: 0xffffa31a, onTap: props.onDubbed },
+    { label: "انیمیشن\u200cها", icon: IconAutoAwesome, accent: styles.animation, onTap: props.onAnimation },
+    { label: "دوبله\u200cها", icon: IconMic, accent: styles.dubbed, onTap: props.onDubbed },
     {
       label: "محبوب\u200cترین\u200cها",
       icon: IconLocalFireDepartment,
-      color: 0xffff3d61,
+      accent: styles.popular,
       onTap: props.onPopular,
     },
-    { label: "دسته\u200cبندی", icon: IconGridView, color: 0xff19d39a, onTap: props.onArchive },
+    { label: "دسته\u200cبندی", icon: IconGridView, accent: styles.archive, onTap: props.onArchive },
   );
   return list;
 }
@@ -65,9 +63,8 @@ export function HomeShortcuts(props: HomeShortcutsProps) {
 }
 
 function ShortcutCard({ shortcut }: { shortcut: Shortcut }) {
-  const style = { "--accent": cssColor(shortcut.color) } as CSSProperties;
   return (
-    <button type="button" className={styles.card} style={style} onClick={shortcut.onTap}>
+    <button type="button" className={`${styles.card} ${shortcut.accent}`} onClick={shortcut.onTap}>
       <span className={styles.badge} aria-hidden="true">
         <Icon icon={shortcut.icon} size={27} />
       </span>

@@ -6,16 +6,16 @@ import { useVideoValue } from "../../ui/use_video_player.ts";
 import type { SubtitleSettings } from "./subtitle_settings.ts";
 import styles from "./player_screen.module.css";
 
-/** How a cue (and the settings preview) is drawn with the chosen look. */
+/** How a cue (and the settings preview) is drawn with the chosen look; the colours reach its stylesheet. */
 export function cueStyle(settings: SubtitleSettings): CSSProperties {
   return {
     fontFamily: `"${settings.font}", var(--font-family)`,
     fontSize: settings.size,
-    color: cssColor(settings.color),
-    background: settings.isBackgroundOn
-      ? cssColor(withOpacity(settings.background, settings.opacity))
-      : "transparent",
-  };
+    "--cue-color": cssColor(settings.color),
+    ...(settings.isBackgroundOn
+      ? { "--cue-background": cssColor(withOpacity(settings.background, settings.opacity)) }
+      : {}),
+  } as CSSProperties;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { ComponentType, ReactNode, SVGProps } from "react";
+import type { ComponentType, CSSProperties, ReactNode, SVGProps } from "react";
 import {
   Icon,
   IconBookmarkOutlineSquare,
@@ -264,7 +264,7 @@ function NavItem({
       onClick={onTap}
       data-testid="shell-nav-item"
     >
-      <span className={styles.pill} style={{ backgroundColor: `rgb(0 0 0 / ${look.pillAlpha})` }}>
+      <span className={styles.pill} style={{ "--pill-alpha": look.pillAlpha } as CSSProperties}>
         <span className={styles.content} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
           <span className={styles.iconSlot} aria-hidden="true">
             <Icon

@@ -128,7 +128,7 @@ function Splash({ isHidden }: { isHidden: boolean }) {
           )}
         </div>
         <div className={styles.flex} />
-        <Spinner size={32} strokeWidth={2.6} trackColor="rgb(255 255 255 / 0.08)" />
+        <Spinner size={32} strokeWidth={2.6} hasTrack />
         <p className={styles.splashAppName}>{AppConfig.appName}</p>
         <p className={styles.splashVersion}>{splashVersionLine(AppConfig.installedVersionName)}</p>
       </div>
