@@ -24,7 +24,6 @@ import {
 } from "./conversions.ts";
 import type { ImageCopy } from "./conversions.ts";
 
-
 export const MediaType = { movie: "movie", series: "series" } as const;
 export type MediaType = (typeof MediaType)[keyof typeof MediaType];
 

@@ -4,7 +4,6 @@ import { isNativeHost } from "./native_host.ts";
 import { boolOf, encodeStored, listOf, stringOf, TextPreferenceView } from "./preference_values.ts";
 import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
-
 /** A store over a raw text key-value backend, with the kind tags of preference_values.ts. */
 abstract class TaggedPreferenceStore implements PreferenceStore {
   protected abstract read(key: string): Promise<string | null>;

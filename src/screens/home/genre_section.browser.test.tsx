@@ -50,7 +50,7 @@ const spinner = () => document.querySelector('[data-testid="genre-section"] [rol
 describe("GenreSection", () => {
   it("shows a spinner, then 10 cards of a 25-genre list with their covers or the fallback", async () => {
     const { api, requests } = catalogue();
-    mounted = await mount(withServices(<GenreSection />, { api }));
+    mounted = await mount(withServices(<GenreSection onGenreTap={() => undefined} />, { api }));
     await waitFor(() => cards().length > 0, "the genre cards");
     expect(cards()).toHaveLength(10);
     expect(requests.filter((r) => r.startsWith("movie:"))).toHaveLength(10);
@@ -68,14 +68,14 @@ describe("GenreSection", () => {
 
   it("switches to series genres and back to the cached movie genres at once, without a spinner", async () => {
     const { api, requests } = catalogue();
-    mounted = await mount(withServices(<GenreSection />, { api }));
+    mounted = await mount(withServices(<GenreSection onGenreTap={() => undefined} />, { api }));
     await waitFor(() => cards().length === 10, "movie genres");
     button("ژانر سریال").click();
     await waitFor(() => cards().length === 3, "series genres");
     expect(button("ژانر سریال").getAttribute("aria-pressed")).toBe("true");
     expect(button("ژانر فیلم").getAttribute("aria-pressed")).toBe("false");
     requests.length = 0;
-    await mounted.render(withServices(<GenreSection />, { api }));
+    await mounted.render(withServices(<GenreSection onGenreTap={() => undefined} />, { api }));
     button("ژانر فیلم").click();
     await waitFor(() => cards().length === 10, "cached movie genres");
     expect(spinner()).toBeNull();
@@ -98,7 +98,7 @@ describe("GenreSection", () => {
 
   it("shows an empty row under the header when the genre list fails", async () => {
     const { api } = catalogue({ getGenres: () => Promise.reject(new ApiException("خطای سرور (500)", 500)) });
-    mounted = await mount(withServices(<GenreSection />, { api }));
+    mounted = await mount(withServices(<GenreSection onGenreTap={() => undefined} />, { api }));
     await waitFor(() => spinner() === null, "the end of loading");
     const row = document.querySelector('[data-testid="genre-cards"]')!;
     expect(row.children).toHaveLength(0);
@@ -107,7 +107,7 @@ describe("GenreSection", () => {
 
   it("draws the selected switch button in the primary colour", async () => {
     const { api } = catalogue();
-    mounted = await mount(withServices(<GenreSection />, { api }));
+    mounted = await mount(withServices(<GenreSection onGenreTap={() => undefined} />, { api }));
     const selected = getComputedStyle(button("ژانر فیلم"));
     const other = getComputedStyle(button("ژانر سریال"));
     expect([selected.backgroundColor, selected.color].map(channelsOf)).toEqual([

@@ -9,7 +9,7 @@ import { GenreSectionController, genreCards, genreCoverUrl } from "./genre_secti
 import styles from "./genre_section.module.css";
 
 export interface GenreSectionProps {
-  onGenreTap?: (type: MediaType, genre: Genre) => void;
+  onGenreTap: (type: MediaType, genre: Genre) => void;
 }
 
 /** The home page's genre row: a movie/series switch over up to 10 genre cards with cover pictures. */
@@ -42,7 +42,7 @@ export function GenreSection({ onGenreTap }: GenreSectionProps) {
               key={genre.id}
               genre={genre}
               coverUrl={genreCoverUrl(view, genre)}
-              onTap={onGenreTap && (() => onGenreTap(view.type, genre))}
+              onTap={() => onGenreTap(view.type, genre)}
             />
           ))}
         </div>
@@ -82,15 +82,7 @@ function SelectorButton({ label, selected, onTap }: { label: string; selected: b
   );
 }
 
-function GenreCard({
-  genre,
-  coverUrl,
-  onTap,
-}: {
-  genre: Genre;
-  coverUrl: string;
-  onTap: (() => void) | undefined;
-}) {
+function GenreCard({ genre, coverUrl, onTap }: { genre: Genre; coverUrl: string; onTap: () => void }) {
   // The address that failed, so a new cover address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasCover = coverUrl !== "" && failedUrl !== coverUrl;

@@ -158,11 +158,8 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
 }
 
 /** `open` with its arguments, or nothing when the opener is absent. */
-function bind<A extends unknown[]>(
-  open: ((...args: A) => void) | undefined,
-  ...args: A
-): (() => void) | undefined {
-  return open && (() => open(...args));
+function bind<A extends unknown[]>(open: (...args: A) => void, ...args: A): () => void {
+  return () => open(...args);
 }
 
 function HomeSections({ state, routes }: { state: HomeState; routes: HomeRoutes }) {
@@ -239,7 +236,7 @@ function HomeSectionBlock({
 interface MenuEntry {
   icon: IconComponent;
   title: string;
-  open: (() => void) | undefined;
+  open: () => void;
 }
 
 /** The header menu: the lists the home already holds, and the categories. */
@@ -279,7 +276,7 @@ function HomeMenu({
           title={entry.title}
           onSelect={() => {
             onOpenChange(false);
-            entry.open?.();
+            entry.open();
           }}
         />
       ))}
@@ -287,7 +284,7 @@ function HomeMenu({
   );
 }
 
-function HomeHeader({ onSearch, onMenu }: { onSearch: (() => void) | undefined; onMenu: () => void }) {
+function HomeHeader({ onSearch, onMenu }: { onSearch: () => void; onMenu: () => void }) {
   const isGlass = AppConfig.useGlassHeader;
   return (
     <header
@@ -311,7 +308,7 @@ function HeaderIconButton({
 }: {
   icon: IconComponent;
   label: string;
-  onTap: (() => void) | undefined;
+  onTap: () => void;
   isGlass: boolean;
 }) {
   return (

@@ -23,6 +23,16 @@ const ALL = [
   "دسته\u200cبندی",
 ];
 
+const none = () => undefined;
+const NO_TAPS = {
+  onMovies: none,
+  onSeries: none,
+  onAnimation: none,
+  onDubbed: none,
+  onPopular: none,
+  onArchive: none,
+};
+
 describe("HomeShortcuts", () => {
   it.each([
     [true, true, ALL],
@@ -30,14 +40,14 @@ describe("HomeShortcuts", () => {
     [true, false, [ALL[0], ...ALL.slice(2)]],
     [false, false, ALL.slice(2)],
   ])("movies %s, series %s", async (showMovies, showSeries, expected) => {
-    mounted = await mount(<HomeShortcuts showMovies={showMovies} showSeries={showSeries} />);
+    mounted = await mount(<HomeShortcuts {...NO_TAPS} showMovies={showMovies} showSeries={showSeries} />);
     expect(labels()).toEqual(expected);
   });
 
   it("leaves no gap for a hidden shortcut: the series card starts the row", async () => {
     mounted = await mount(
       <div dir="rtl">
-        <HomeShortcuts showMovies={false} showSeries={true} />
+        <HomeShortcuts {...NO_TAPS} showMovies={false} showSeries={true} />
       </div>,
     );
     const row = document.querySelector('[data-testid="home-shortcuts"]')!.getBoundingClientRect();
@@ -67,7 +77,7 @@ describe("HomeShortcuts", () => {
   });
 
   it("tints each icon with its accent, the circle with the accent at 14 %", async () => {
-    mounted = await mount(<HomeShortcuts showMovies showSeries />);
+    mounted = await mount(<HomeShortcuts {...NO_TAPS} showMovies showSeries />);
     const badge = button("سریال\u200cها").querySelector("span")!;
     const style = getComputedStyle(badge);
     expect(channelsOf(style.color)).toEqual([54, 140, 255, 1]);

@@ -15,16 +15,16 @@ interface Shortcut {
   icon: IconComponent;
   /** The card's class in the stylesheet, which gives it its accent colour. */
   accent: string | undefined;
-  onTap: (() => void) | undefined;
+  onTap: () => void;
 }
 
 export interface HomeShortcutsProps {
-  onMovies?: () => void;
-  onSeries?: () => void;
-  onPopular?: () => void;
-  onArchive?: () => void;
-  onAnimation?: () => void;
-  onDubbed?: () => void;
+  onMovies: () => void;
+  onSeries: () => void;
+  onPopular: () => void;
+  onArchive: () => void;
+  onAnimation: () => void;
+  onDubbed: () => void;
   showMovies: boolean;
   showSeries: boolean;
 }
