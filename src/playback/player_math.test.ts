@@ -97,6 +97,7 @@ describe("barFraction", () => {
     { part: -1, duration: 8_000, fraction: 0 },
     { part: 500, duration: 0.5, fraction: 0 },
     { part: 500, duration: Number.NaN, fraction: 0 },
+    { part: 10, duration: 0, fraction: 0 },
   ])("$part of $duration ms fills $fraction", ({ part, duration, fraction }) => {
     expect(barFraction(part, duration)).toBe(fraction);
   });
@@ -113,6 +114,8 @@ describe("seekTargetFromX", () => {
     { x: 50, width: 0, duration: 8_000, target: null },
     { x: 50, width: 300, duration: 0, target: null },
     { x: Number.NaN, width: 300, duration: 8_000, target: null },
+    { x: 133, width: 400, duration: 10_001, target: 3_325 },
+    { x: 10, width: -4, duration: 120_000, target: null },
   ])("x $x on a $width px bar over $duration ms seeks to $target", ({ x, width, duration, target }) => {
     expect(seekTargetFromX(x, width, duration)).toBe(target);
   });
@@ -123,7 +126,9 @@ describe("clockText", () => {
     [0, "00:00"],
     [65_000, "01:05"],
     [65_999, "01:05"],
+    [9_000, "00:09"],
     [3_599_000, "59:59"],
+    [3_909_999, "01:05:09"],
     [3_600_000, "01:00:00"],
     [3_909_000, "01:05:09"],
     [100 * 3_600_000, "100:00:00"],

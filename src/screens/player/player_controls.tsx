@@ -12,7 +12,8 @@ import {
   IconSubtitlesOff,
 } from "../../ui/icons.tsx";
 import { useVideoValue } from "../../ui/use_video_player.ts";
-import { durationText, playedFraction, seekFromX, thumbLeft } from "./player_state.ts";
+import { barFraction, clockText, seekTargetFromX } from "../../playback/player_math.ts";
+import { thumbLeft } from "./player_state.ts";
 import { progressValueText } from "./player_texts.ts";
 import styles from "./player_screen.module.css";
 
@@ -83,7 +84,7 @@ export function Controls(props: ControlsProps) {
           <Icon icon={value.isPlaying ? IconPause : IconPlayArrow} size={30} />
         </button>
         <span className={styles.time} data-testid="player-time">
-          {`${durationText(value.positionMs)} / ${durationText(value.durationMs)}`}
+          {`${clockText(value.positionMs)} / ${clockText(value.durationMs)}`}
         </span>
         <span className={styles.grow} />
         {hasCues && (
@@ -153,11 +154,11 @@ function SeekBar({
 }: SeekBarProps) {
   const [measure, width] = useWidth();
   const isDragging = useRef(false);
-  const played = playedFraction(positionMs, durationMs);
-  const buffered = playedFraction(bufferedEndMs, durationMs);
+  const played = barFraction(positionMs, durationMs);
+  const buffered = barFraction(bufferedEndMs, durationMs);
   const seekAt = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
-    const target = seekFromX(event.clientX - box.left, box.width, durationMs);
+    const target = seekTargetFromX(event.clientX - box.left, box.width, durationMs);
     if (target !== null) onSeek(target);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

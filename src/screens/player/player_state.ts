@@ -1,24 +1,9 @@
 // The player's arithmetic and its starting subtitle look. Times in milliseconds throughout.
-import { barFraction, clockText, seekTargetFromX, thumbOffset } from "../../playback/player_math.ts";
+import { thumbOffset } from "../../playback/player_math.ts";
 import { channels } from "../../core/colors.ts";
 import type { SubtitleSettings } from "./subtitle_settings.ts";
 
 const THUMB_PX = 14;
-
-/** 65 s reads 01:05, 1 h 5 min 9 s reads 01:05:09. */
-export function durationText(ms: number): string {
-  return clockText(ms);
-}
-
-/** How far the bar is played, 0 to 1; 0 while the duration is under a millisecond. */
-export function playedFraction(positionMs: number, durationMs: number): number {
-  return barFraction(positionMs, durationMs);
-}
-
-/** The position a touch `x` px from the bar's left edge asks for; null when there is nothing to seek in. */
-export function seekFromX(x: number, width: number, durationMs: number): number | null {
-  return seekTargetFromX(x, width, durationMs);
-}
 
 /** Left edge of the 14 px thumb on a bar `width` px wide. */
 export function thumbLeft(width: number, fraction: number): number {

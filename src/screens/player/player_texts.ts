@@ -1,4 +1,4 @@
-import { durationText } from "./player_state.ts";
+import { clockText } from "../../playback/player_math.ts";
 
 export const INVALID_LINK_MESSAGE = "لینک پخش معتبر نیست.";
 export const PLAYBACK_FAILED_MESSAGE = "پخش این لینک در پلیر NiloFlick ممکن نشد.";
@@ -12,5 +12,5 @@ export function persianDigits(text: string): string {
 
 /** The seek bar's spoken value, such as "۰۱:۰۵ از ۰۲:۰۰". */
 export function progressValueText(positionMs: number, durationMs: number): string {
-  return persianDigits(`${durationText(positionMs)} از ${durationText(durationMs)}`);
+  return persianDigits(`${clockText(positionMs)} از ${clockText(durationMs)}`);
 }
