@@ -16,7 +16,7 @@ import type {
   TitleType,
 } from "./catalogue_data.ts";
 import { dataDir } from "./catalogue_data.ts";
-import { subtitleFiles } from "./media_files.ts";
+import { longVideoName, subtitleFiles } from "./media_files.ts";
 import * as texts from "./generate_data_texts.ts";
 
 /** mulberry32: a small seeded generator, so every run writes the same catalogue. */
@@ -521,6 +521,19 @@ function showcaseMovie(en: string, subtitleUrl: string): void {
 showcaseMovie("Marble Hearted", UTF16_SRT);
 showcaseMovie("The Weight of Snowfall", WINDOWS_1256_SRT);
 showcaseMovie("House of Quiet Birds", UTF8_VTT);
+
+// A film whose online link plays for minutes, for leaving and coming back to the same place.
+const lighthouse = movieNamed("The Last Lighthouse Keeper");
+lighthouse.online_links = {
+  original: [
+    {
+      url: media(`video/${longVideoName}?title=${lighthouse.id}&v=online-original`),
+      quality: "1080p",
+      online_subtitle: UTF8_VTT,
+    },
+  ],
+  dubbed: [],
+};
 
 // A three-season series whose hard-subtitled episodes carry no subtitle of their own: the player
 // borrows the one of the original episode with the same season and episode.
