@@ -522,18 +522,11 @@ showcaseMovie("Marble Hearted", UTF16_SRT);
 showcaseMovie("The Weight of Snowfall", WINDOWS_1256_SRT);
 showcaseMovie("House of Quiet Birds", UTF8_VTT);
 
-// A film whose online link plays for minutes, for leaving and coming back to the same place.
-const lighthouse = movieNamed("The Last Lighthouse Keeper");
-lighthouse.online_links = {
-  original: [
-    {
-      url: media(`video/${longVideoName}?title=${lighthouse.id}&v=online-original`),
-      quality: "1080p",
-      online_subtitle: UTF8_VTT,
-    },
-  ],
-  dubbed: [],
-};
+// A film whose first row plays for minutes, for leaving and coming back to the same place.
+const algebra = movieNamed("Desert Algebra");
+const algebraFirst = algebra.downloads.original[0];
+if (algebraFirst === undefined) throw new Error("Desert Algebra has no original row");
+algebraFirst.watch_url = media(`video/${longVideoName}?title=${algebra.id}&v=original&q=1080p`);
 
 // A three-season series whose hard-subtitled episodes carry no subtitle of their own: the player
 // borrows the one of the original episode with the same season and episode.
