@@ -56,6 +56,7 @@ test.describe("resume", () => {
     const watched = row.getByRole("progressbar", { name: "پیشرفت تماشا" });
     await expect(watched).toHaveAttribute("aria-valuenow", "50");
     await settleAnimations(page);
+    await row.screenshot({ path: `${ARTIFACTS}/watch-row-watched.png` });
     expect(await seriousAxeViolations(page, '[data-testid="watch-screen"]')).toEqual([]);
 
     // Opened again with the page's clock stopped, so the note's 5 s last as long as the test needs.
@@ -70,6 +71,7 @@ test.describe("resume", () => {
     // The sheet's close delay, on the stopped clock.
     await page.clock.runFor(200);
     player = page.getByTestId("player-screen");
+    await page.setViewportSize({ width: 780, height: 360 });
     const note = player.getByRole("status").filter({ hasText: "ادامه پخش از" });
     await expect(note).toHaveText(/^ادامه پخش از 01:40\s*از ابتدا$/, { timeout: 15_000 });
     // A film's row has no next episode.

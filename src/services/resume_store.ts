@@ -8,7 +8,7 @@ const POSITIONS_KEY = "playback_positions_v1";
 /** Past this many links the least recently watched are dropped. */
 export const MAX_POSITIONS = 200;
 /** A position nearer than this to either end is not worth going back to. */
-export const RESUME_MARGIN_MS = 15_000;
+const RESUME_MARGIN_MS = 15_000;
 
 export interface PlaybackPosition {
   readonly positionMs: number;

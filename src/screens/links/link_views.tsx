@@ -255,7 +255,7 @@ function LinkTile<Row extends LinkRow>({ row, view }: { row: Row; view: LinkView
 
 const WATCHED_LABEL = "پیشرفت تماشا";
 
-/** Along the row's foot, from its reading start: how far the row's video was watched. */
+/** Along the row's foot: how far the row's video was watched. */
 function WatchedBar({ fraction }: { fraction: number }) {
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
   return (

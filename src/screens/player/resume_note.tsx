@@ -2,8 +2,8 @@ import { clockText } from "../../playback/player_math.ts";
 import type { Resume } from "./use_resume.ts";
 import styles from "./player_offers.module.css";
 
-export const RESUMED_FROM = "ادامه پخش از ";
-export const START_OVER = "از ابتدا";
+const RESUMED_FROM = "ادامه پخش از ";
+const START_OVER = "از ابتدا";
 
 /** "Going on from 01:40", with a way back to the start, for the few seconds after a resume. */
 export function ResumeNote({ resume }: { resume: Resume }) {

@@ -8,7 +8,7 @@ import type { PlaybackPosition } from "../../services/resume_store.ts";
 /** While playing, the place is written at most this often. */
 const SAVE_EVERY_MS = 10_000;
 /** How long "ادامه پخش از …" stays. */
-export const RESUME_NOTE_MS = 5000;
+const RESUME_NOTE_MS = 5000;
 
 export interface Resume {
   /** The kept place has been read (or there is none to read): playback may start. */
