@@ -16,7 +16,7 @@ import type {
   TitleType,
 } from "./catalogue_data.ts";
 import { dataDir } from "./catalogue_data.ts";
-import { subtitleFiles } from "./media_files.ts";
+import { longVideoName, subtitleFiles } from "./media_files.ts";
 import * as texts from "./generate_data_texts.ts";
 
 /** mulberry32: a small seeded generator, so every run writes the same catalogue. */
@@ -521,6 +521,12 @@ function showcaseMovie(en: string, subtitleUrl: string): void {
 showcaseMovie("Marble Hearted", UTF16_SRT);
 showcaseMovie("The Weight of Snowfall", WINDOWS_1256_SRT);
 showcaseMovie("House of Quiet Birds", UTF8_VTT);
+
+// A film whose first row plays for minutes, for leaving and coming back to the same place.
+const algebra = movieNamed("Desert Algebra");
+const algebraFirst = algebra.downloads.original[0];
+if (algebraFirst === undefined) throw new Error("Desert Algebra has no original row");
+algebraFirst.watch_url = media(`video/${longVideoName}?title=${algebra.id}&v=original&q=1080p`);
 
 // A three-season series whose hard-subtitled episodes carry no subtitle of their own: the player
 // borrows the one of the original episode with the same season and episode.

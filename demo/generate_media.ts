@@ -2,7 +2,8 @@
  * Makes the committed media of the demo service and the app's icons (run once:
  * npx tsx demo/generate_media.ts). The subtitles and icons need nothing but Node and sharp; the test video
  * and the logo need ffmpeg and ImageMagick, which only this script uses: the service serves the
- * files it wrote. Pass --no-video to skip the video and the logo.
+ * files it wrote. Pass --no-video to skip the videos and the logo, --long-video to write only the
+ * long video.
  */
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -11,7 +12,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { filmMarkPng } from "./art.ts";
-import { mediaDir, subtitleFiles, testVideoSeconds } from "./media_files.ts";
+import { longVideoName, longVideoSeconds, mediaDir, subtitleFiles, testVideoSeconds } from "./media_files.ts";
 import { subtitleBytes } from "./subtitle_texts.ts";
 
 const media = fileURLToPath(mediaDir);
@@ -95,6 +96,23 @@ function writeVideos(): void {
   ]);
 }
 
+/**
+ * A film-length stand-in for resuming and seeking: silent, tiny and four frames a second, with a
+ * keyframe every 2 s so a seek lands close, which keeps minutes of it to a few hundred kilobytes.
+ */
+function writeLongVideo(): void {
+  mkdirSync(join(media, "video"), { recursive: true });
+  // prettier-ignore
+  run("ffmpeg", [
+    "-y", "-hide_banner", "-loglevel", "error",
+    "-f", "lavfi", "-i", `testsrc2=size=128x72:rate=4:duration=${String(longVideoSeconds)}`,
+    "-map_metadata", "-1", "-fflags", "+bitexact", "-flags:v", "+bitexact",
+    "-c:v", "libx264", "-profile:v", "main", "-pix_fmt", "yuv420p", "-preset", "veryslow", "-crf", "40",
+    "-g", "8", "-keyint_min", "8", "-sc_threshold", "0", "-an", "-movflags", "+faststart",
+    join(media, "video", longVideoName),
+  ]);
+}
+
 /** The default brand logo: the film mark and the two-colour word mark, as WebP. */
 function writeLogo(): void {
   const work = mkdtempSync(join(tmpdir(), "niloflick-logo-"));
@@ -117,10 +135,15 @@ function writeLogo(): void {
   }
 }
 
-writeSubtitles();
-await writeIcons();
-if (!process.argv.includes("--no-video")) {
-  writeVideos();
-  writeLogo();
+if (process.argv.includes("--long-video")) {
+  writeLongVideo();
+} else {
+  writeSubtitles();
+  await writeIcons();
+  if (!process.argv.includes("--no-video")) {
+    writeVideos();
+    writeLongVideo();
+    writeLogo();
+  }
 }
 console.log("demo/media written");

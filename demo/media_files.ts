@@ -31,3 +31,7 @@ export const subtitleFiles: SubtitleFile[] = [
 
 /** Length of the test video in seconds; the subtitle cues are timed inside it. */
 export const testVideoSeconds = 8;
+
+/** The long test video under /media/video/, for resuming and seeking, and its length in seconds. */
+export const longVideoName = "niloflick-long.mp4";
+export const longVideoSeconds = 200;

@@ -27,6 +27,8 @@ export interface PlayerScreenProps {
   title: string;
   /** The subtitle file's link; may be empty. */
   subtitleUrl: string;
+  /** Opened from a series episode: the next row of its season, version and quality, if any. */
+  nextEpisode?: PlayerScreenProps;
 }
 
 /** Openers of the pages; each pushes its page on the navigation stack and resolves when it closes. */

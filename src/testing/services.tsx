@@ -1,6 +1,11 @@
 import type { ReactNode } from "react";
 import { createAppServices, ServicesProvider } from "../services/app_services.tsx";
-import type { AppServices, CatalogueClient, FavoritesService } from "../services/app_services.tsx";
+import type {
+  AppServices,
+  CatalogueClient,
+  FavoritesService,
+  ResumeService,
+} from "../services/app_services.tsx";
 import { RoutesContext } from "../screens/page_links.ts";
 import type { Routes } from "../screens/page_links.ts";
 
@@ -10,6 +15,8 @@ type Fake<T> = { [K in keyof T]?: (...args: never[]) => unknown };
 export interface FakeServices {
   api?: Fake<CatalogueClient>;
   favorites?: Fake<FavoritesService>;
+  /** Without one, nothing is kept: no link has a place to resume from, and saves go nowhere. */
+  resume?: Fake<ResumeService>;
   /** Openers a test watches; the others open nothing. */
   routes?: Partial<Routes>;
 }
@@ -27,10 +34,18 @@ function strict<T extends object>(name: string, part: Fake<T>): T {
   }) as T;
 }
 
+// Every player and watch page asks for kept places, so a test that does not care gets none.
+const forgetfulResume: Fake<ResumeService> = {
+  position: () => Promise.resolve(null),
+  positions: () => Promise.resolve(new Map()),
+  save: () => Promise.resolve(),
+};
+
 function fakeServices(fakes: FakeServices = {}): AppServices {
   return {
     api: strict<CatalogueClient>("api", fakes.api ?? {}),
     favorites: strict<FavoritesService>("favorites", fakes.favorites ?? {}),
+    resume: strict<ResumeService>("resume", fakes.resume ?? forgetfulResume),
   };
 }
 

@@ -1,7 +1,16 @@
 import { useMemo } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import type { DownloadItem } from "../../playback/link_groups.ts";
-import { IconContentCopy, IconDownload, IconFolder, IconShop, IconSystemUpdateAlt } from "../../ui/icons.tsx";
+import { downloadInBrowser } from "../../platform/browser_download.ts";
+import { isNativeHost } from "../../platform/native_host.ts";
+import {
+  IconContentCopy,
+  IconDownload,
+  IconFolder,
+  IconPublic,
+  IconShop,
+  IconSystemUpdateAlt,
+} from "../../ui/icons.tsx";
 import { useNavigation } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
@@ -59,6 +68,15 @@ export function DownloadScreen({ item }: DownloadScreenProps) {
           hasChevron
           onSelect={() => sheet.choose((_row, link) => void handOff("openAdm", link, ADM_MISSING))}
         />
+        {!isNativeHost() && (
+          <SheetRow
+            icon={IconPublic}
+            title="دانلود با مرورگر"
+            subtitle="ذخیره فایل با دانلود مرورگر"
+            hasChevron
+            onSelect={() => sheet.choose((_row, link) => downloadInBrowser(link))}
+          />
+        )}
         <SheetRow
           icon={IconSystemUpdateAlt}
           title="دانلودر داخلی"

@@ -28,6 +28,8 @@ export interface LinkViewKind<Row extends LinkRow> {
   readonly typeIcon: IconComponent;
   readonly emptyIcon: IconComponent;
   onRow(row: Row): void;
+  /** How far a row was watched (0 to 1), drawn as a thin bar; null for none. */
+  progress?(row: Row): number | null;
 }
 
 /** A whole link page: header, heading and hint, then the groups or the empty view. */
@@ -229,6 +231,7 @@ function QualityGroup<Row extends LinkRow>({
 }
 
 function LinkTile<Row extends LinkRow>({ row, view }: { row: Row; view: LinkViewKind<Row> }) {
+  const progress = view.progress?.(row) ?? null;
   return (
     <button type="button" className={styles.tile} onClick={() => view.onRow(row)} data-testid="links-tile">
       <span className={styles.tileIcon}>
@@ -245,6 +248,27 @@ function LinkTile<Row extends LinkRow>({ row, view }: { row: Row; view: LinkView
         )}
       </span>
       <Icon icon={IconChevronLeft} size={22} mirror={false} className={styles.chevron} />
+      {progress !== null && <WatchedBar fraction={progress} />}
     </button>
+  );
+}
+
+const WATCHED_LABEL = "پیشرفت تماشا";
+
+/** Along the row's foot: how far the row's video was watched. */
+function WatchedBar({ fraction }: { fraction: number }) {
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <span
+      className={styles.watched}
+      role="progressbar"
+      aria-label={WATCHED_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      data-testid="links-watched"
+    >
+      <span className={styles.watchedFill} style={{ inlineSize: `${percent}%` }} />
+    </span>
   );
 }

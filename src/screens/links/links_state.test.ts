@@ -5,6 +5,7 @@ import { MediaItem, MediaType } from "../../models/media_item.ts";
 import type { HostBridge } from "../../platform/host_contract.ts";
 import {
   downloadPage,
+  episodesAfter,
   episodesBadge,
   handOffLink,
   linkPageContent,
@@ -136,5 +137,59 @@ describe("openInApp", () => {
     const bridge = bridgeAnswering(() => Promise.resolve(true), calls);
     expect(await openInApp(bridge, "openAdm", "javascript:alert(1)")).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("episodesAfter", () => {
+  const ep = (n: number, extra = "") =>
+    `{"episode":${n},"url":"https://v/${n}${extra}.mp4"${extra === "" ? `,"online_subtitle":"https://s/${n}.srt"` : ""}}`;
+  // Season 1 in two qualities and a hard-subtitled version, season 2 apart: only the same
+  // season, version and quality follow one another.
+  const series = title(
+    MediaType.series,
+    `{"id":9,"downloads":{
+      "original":[
+        {"season":1,"quality":"720p","episodes":[${ep(1)},${ep(2)},${ep(3)}]},
+        {"season":1,"quality":"1080p","episodes":[${ep(1, "-hd")},${ep(2, "-hd")}]},
+        {"season":2,"quality":"720p","episodes":[${ep(1, "-s2")},${ep(2, "-s2")}]}],
+      "hardsub":[{"season":1,"quality":"720p","episodes":[${ep(1, "-hs")},${ep(2, "-hs")}]}]}}`,
+  );
+  const content = linkPageContent(series, watchPage);
+  const row = (url: string) => ({ title: "", details: "", url, subtitleUrl: "" });
+  const find = (url: string) => {
+    if (content.kind !== "series") throw new Error("not a series");
+    const rows = content.seasons.flatMap((s) => s.types.flatMap((t) => t.qualities.flatMap((q) => q.items)));
+    const found = rows.find((candidate) => candidate.url === url);
+    if (!found) throw new Error(url);
+    // A copy, as a later drawing of the page would make it.
+    return { ...found };
+  };
+  it.each([
+    [
+      "the first episode: the two after it, with their own subtitles",
+      "https://v/1.mp4",
+      [
+        ["https://v/2.mp4", "https://s/2.srt"],
+        ["https://v/3.mp4", "https://s/3.srt"],
+      ],
+    ],
+    ["the last of its group: none, though season 2 follows", "https://v/3.mp4", []],
+    ["another quality stays in it", "https://v/1-hd.mp4", [["https://v/2-hd.mp4", ""]]],
+    ["another version stays in it", "https://v/1-hs.mp4", [["https://v/2-hs.mp4", "https://s/2.srt"]]],
+    ["season 2 stays in it", "https://v/1-s2.mp4", [["https://v/2-s2.mp4", ""]]],
+  ])("%s", (_case, url, expected) => {
+    expect(episodesAfter(content, find(url)).map((next) => [next.url, next.subtitleUrl])).toEqual(expected);
+  });
+
+  it("a row not listed, and a movie's rows, have nothing after them", () => {
+    expect(episodesAfter(content, row("https://v/9.mp4"))).toEqual([]);
+    const movie = title(
+      MediaType.movie,
+      `{"id":3,"downloads":{"original":[{"quality":"1080p","url":"https://v/a.mp4"},{"quality":"720p","url":"https://v/b.mp4"}]}}`,
+    );
+    const movieContent = linkPageContent(movie, watchPage);
+    if (movieContent.kind !== "movie") throw new Error("not a movie");
+    const first = movieContent.groups[0]?.items[0];
+    expect(first && episodesAfter(movieContent, first)).toEqual([]);
   });
 });

@@ -69,6 +69,44 @@ export function linkPageContent<Row extends LinkRow>(
   return groups.length > 0 ? { kind: "movie", groups } : { kind: "empty" };
 }
 
+/** Every row of a page's content, in page order. */
+export function contentRows<Row>(content: LinkPageContent<Row>): readonly Row[] {
+  switch (content.kind) {
+    case "empty":
+      return [];
+    case "movie":
+      return content.groups.flatMap((group) => group.items);
+    case "series":
+      return content.seasons.flatMap((season) =>
+        season.types.flatMap((type) => type.qualities.flatMap((quality) => quality.items)),
+      );
+  }
+}
+
+/**
+ * The rows after `row` in its own season, language version and quality group, in order: what
+ * "next episode" walks through. None for a movie's rows, the last row, or a row not listed. Rows
+ * are matched by their content, as each drawing of the page makes them anew.
+ */
+export function episodesAfter<Row extends LinkRow>(content: LinkPageContent<Row>, row: Row): Row[] {
+  if (content.kind !== "series") return [];
+  for (const season of content.seasons) {
+    for (const type of season.types) {
+      for (const { items } of type.qualities) {
+        const index = items.findIndex((candidate) => sameRow(candidate, row));
+        if (index >= 0) return items.slice(index + 1);
+      }
+    }
+  }
+  return [];
+}
+
+function sameRow<Row extends LinkRow>(a: Row, b: Row): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Row>;
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
 export const SEASON_PREFIX = "فصل ";
 const EPISODES_SUFFIX = " قسمت";
 

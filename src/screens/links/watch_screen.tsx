@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import type { WatchSource } from "../../playback/link_groups.ts";
 import {
@@ -9,14 +9,17 @@ import {
   IconPlayCircleOutline,
   IconPlaylistPlay,
 } from "../../ui/icons.tsx";
-import { useNavigation } from "../../ui/navigation.tsx";
+import { errorText, log } from "../../platform/log.ts";
+import { useServices } from "../../services/app_services.tsx";
+import type { PlaybackPosition } from "../../services/resume_store.ts";
+import { useNavigation, usePage } from "../../ui/navigation.tsx";
 import { Sheet, SheetRow } from "../../ui/sheet.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
-import { useRoutes } from "../page_links.ts";
+import { useRoutes, type PlayerScreenProps } from "../page_links.ts";
 import { useInstallDialog } from "./install_dialog.tsx";
 import { COPY_LINK_TITLE, copyLink, useRowSheet } from "./link_actions.ts";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";
-import { watchPage } from "./links_state.ts";
+import { contentRows, episodesAfter, handOffLink, linkPageContent, watchPage } from "./links_state.ts";
 import { VLC_PACKAGE } from "./store_links.ts";
 
 const VLC_MISSING = {
@@ -25,6 +28,44 @@ const VLC_MISSING = {
   packageId: VLC_PACKAGE,
   reportsStoreFailure: true,
 };
+
+/** What the player is given for a row: its link and subtitles, and for an episode, the episodes after it. */
+function playerSource(item: MediaItem, row: WatchSource, link: string): PlayerScreenProps {
+  let next: PlayerScreenProps | undefined;
+  // Built from the last back, so each episode's source leads to the one after it.
+  for (const later of episodesAfter(linkPageContent(item, watchPage), row).reverse()) {
+    const url = handOffLink(later.url);
+    if (url === null) continue;
+    next = { url, title: item.title, subtitleUrl: later.subtitleUrl, ...(next && { nextEpisode: next }) };
+  }
+  return { url: link, title: item.title, subtitleUrl: row.subtitleUrl, ...(next && { nextEpisode: next }) };
+}
+
+const NOTHING_KEPT: ReadonlyMap<string, PlaybackPosition> = new Map();
+
+/** The kept places of the title's rows, read again whenever the page is back on top (a player closed). */
+function useWatchedPositions(item: MediaItem): ReadonlyMap<string, PlaybackPosition> {
+  const { resume } = useServices();
+  const { isTop } = usePage();
+  const [positions, setPositions] = useState(NOTHING_KEPT);
+  const read = useCallback(() => {
+    const links = contentRows(linkPageContent(item, watchPage)).flatMap((row) => handOffLink(row.url) ?? []);
+    return resume.positions(links);
+  }, [item, resume]);
+  useEffect(() => {
+    if (!isTop) return;
+    let isOpen = true;
+    read()
+      .then((found) => {
+        if (isOpen) setPositions(found);
+      })
+      .catch((reason: unknown) => log(`Watched positions error: ${errorText(reason)}`));
+    return () => {
+      isOpen = false;
+    };
+  }, [isTop, read]);
+  return positions;
+}
 
 export interface WatchScreenProps {
   item: MediaItem;
@@ -38,6 +79,7 @@ export function WatchScreen({ item }: WatchScreenProps) {
   const sheet = useRowSheet<WatchSource>();
   const { handOff, dialog } = useInstallDialog();
   const { offer } = sheet;
+  const positions = useWatchedPositions(item);
 
   const view = useMemo<LinkViewKind<WatchSource>>(
     () => ({
@@ -46,8 +88,13 @@ export function WatchScreen({ item }: WatchScreenProps) {
       typeIcon: IconPlaylistPlay,
       emptyIcon: IconPlayCircleOutline,
       onRow: offer,
+      progress: (row) => {
+        const link = handOffLink(row.url);
+        const kept = link === null ? undefined : positions.get(link);
+        return kept === undefined ? null : kept.positionMs / kept.durationMs;
+      },
     }),
-    [offer],
+    [offer, positions],
   );
 
   return (
@@ -65,10 +112,7 @@ export function WatchScreen({ item }: WatchScreenProps) {
           subtitle="پخش داخل برنامه"
           hasChevron
           onSelect={() =>
-            sheet.choose(
-              (source, link) =>
-                void routes.openPlayer({ url: link, title: item.title, subtitleUrl: source.subtitleUrl }),
-            )
+            sheet.choose((source, link) => void routes.openPlayer(playerSource(item, source, link)))
           }
         />
         <SheetRow

@@ -6,6 +6,7 @@ import {
   IconHd,
   IconPause,
   IconPlayArrow,
+  IconPlaylistPlay,
   IconReplay10,
   IconSettings,
   IconSubtitles,
@@ -16,6 +17,7 @@ import { barFraction, clockText, seekTargetFromX } from "../../playback/player_m
 import { thumbLeft } from "./player_state.ts";
 import { progressValueText } from "./player_texts.ts";
 import styles from "./player_screen.module.css";
+import { NEXT_EPISODE } from "./next_episode.tsx";
 
 const BACK_LABEL = "۱۰ ثانیه عقب";
 const FORWARD_LABEL = "۱۰ ثانیه جلو";
@@ -37,6 +39,8 @@ export interface ControlsProps {
   onSeekStart(): void;
   /** The finger lifted: the wait to hide starts again. */
   onSeekEnd(): void;
+  /** Only when opened from an episode with one after it. */
+  onNextEpisode?: () => void;
 }
 
 /** The bottom panel; the only part of the page that follows every position update. */
@@ -87,6 +91,17 @@ export function Controls(props: ControlsProps) {
           {`${clockText(value.positionMs)} / ${clockText(value.durationMs)}`}
         </span>
         <span className={styles.grow} />
+        {props.onNextEpisode && (
+          <button
+            type="button"
+            className={styles.control}
+            aria-label={NEXT_EPISODE}
+            title={NEXT_EPISODE}
+            onClick={props.onNextEpisode}
+          >
+            <Icon icon={IconPlaylistPlay} size={26} />
+          </button>
+        )}
         {hasCues && (
           <>
             <button

@@ -12,6 +12,7 @@ import {
 import { NavigationRoot, useNavigation } from "../../ui/navigation.tsx";
 import { FakePlayer, type FakePlayerOptions } from "../../testing/fake_player.ts";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
+import { withServices } from "../../testing/services.tsx";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 
 // Renders of the page itself, of the controls and of the overlay, counted through wrappers.
@@ -89,13 +90,15 @@ describe("PlayerScreen renders", () => {
     const still = () => Promise.resolve();
     setOrientationControl({ lockLandscape: still, lockPortrait: still, unlock: still });
     mounted = await mount(
-      <NavigationRoot>
-        <PlayerScreen
-          url="https://video.example/v.mp4"
-          title="فیلم"
-          subtitleUrl="https://video.example/s.srt"
-        />
-      </NavigationRoot>,
+      withServices(
+        <NavigationRoot>
+          <PlayerScreen
+            url="https://video.example/v.mp4"
+            title="فیلم"
+            subtitleUrl="https://video.example/s.srt"
+          />
+        </NavigationRoot>,
+      ),
     );
     await waitFor(
       () => mounted!.container.querySelector('[data-testid="player-controls"]') !== null,
@@ -185,9 +188,11 @@ describe("PlayerScreen around the video", () => {
       update: () => undefined,
     });
     mounted = await mount(
-      <NavigationRoot>
-        <Opener url={url} subtitleUrl={subtitleUrl} />
-      </NavigationRoot>,
+      withServices(
+        <NavigationRoot>
+          <Opener url={url} subtitleUrl={subtitleUrl} />
+        </NavigationRoot>,
+      ),
     );
     await act(async () => button("باز کردن").click());
   }

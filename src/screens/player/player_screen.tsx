@@ -31,6 +31,9 @@ import { SubtitleSettingsSheet } from "./subtitle_settings_sheet.tsx";
 import type { SubtitleSettings } from "./subtitle_settings.ts";
 import type { PlayerScreenProps } from "../page_links.ts";
 import styles from "./player_screen.module.css";
+import { NextEpisodeOffer, useNextEpisode } from "./next_episode.tsx";
+import { ResumeNote } from "./resume_note.tsx";
+import { useResume } from "./use_resume.ts";
 
 const NO_CUES: readonly SubtitleCue[] = [];
 
@@ -42,11 +45,13 @@ function playableLink(url: string): string | null {
 }
 
 /** One source full screen, in landscape, with hiding controls and a styled subtitle overlay. */
-export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
+export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScreenProps) {
   const navigation = useNavigation();
   const link = playableLink(url);
   // An unplayable link never reaches a video element.
   const player = useOwnedVideoPlayer(link);
+  const resume = useResume(player, link);
+  const openNext = useNextEpisode(nextEpisode);
   // The look lives as long as the player: every opening starts from the defaults.
   const [settings, setSettings] = useState<SubtitleSettings>(SUBTITLE_DEFAULTS);
   const [isSettingsOpen, setSettingsOpen] = useState(false);
@@ -68,8 +73,8 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
   );
   const { reload: startPlayer } = start;
   useEffect(() => {
-    if (player) void startPlayer();
-  }, [player, startPlayer]);
+    if (player && resume.isReady) void startPlayer();
+  }, [player, startPlayer, resume.isReady]);
   const cues = start.data ?? NO_CUES;
   let error: string | null = null;
   if (link === null) error = INVALID_LINK_MESSAGE;
@@ -130,6 +135,8 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
           areControlsVisible={areControlsVisible}
         />
         <BufferingSpinner player={player} />
+        <ResumeNote resume={resume} />
+        {openNext && <NextEpisodeOffer player={player} onOpen={openNext} />}
         <Controls
           player={player}
           isVisible={areControlsVisible}
@@ -145,6 +152,7 @@ export function PlayerScreen({ url, title, subtitleUrl }: PlayerScreenProps) {
           onSeek={(positionMs) => void player.seek(positionMs)}
           onSeekStart={() => controls.show({ autoHide: false })}
           onSeekEnd={() => controls.show()}
+          onNextEpisode={openNext}
         />
       </VideoArea>
     );
