@@ -3,7 +3,8 @@ import { act as reactAct, useEffect, useState } from "react";
 import { NavigationRoot, useNavigation, type Navigation } from "./navigation.tsx";
 import { useIsShown } from "./use_is_shown.ts";
 import { useLoad } from "./use_load.ts";
-import { button, mount, settle, type Mounted } from "../testing/mount.tsx";
+import { button, mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
+import { navDepth } from "../testing/nav_history.ts";
 import { deferred } from "../testing/deferred.ts";
 
 let mounted: Mounted | undefined;
@@ -125,8 +126,11 @@ describe("useIsShown on a page of the navigation stack", () => {
   const nav = () => navigation!;
   const probe = (name: string) => probes.get(name)!();
 
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    // A pop steps the history back, and its popstate comes later: the next test's stack must not
+    // take it for the browser's back, so the history settles on the open pages before the next test.
+    await waitFor(() => navDepth() === frames() - 1, "the history to settle");
   });
 
   it("is true on the top page only: false beneath a page, and false at once for a page asked to close", async () => {
