@@ -208,13 +208,16 @@ function isMostlyUtf8(bytes: Uint8Array): boolean {
       i += sequence & 7;
       continue;
     }
-    // One bad spot: the byte and the continuation bytes that hang on it.
-    bad += 1;
+    // One bad spot: the byte and the continuation bytes that hang on it. A sequence the file's
+    // end cuts short is a cut download, not a sign of another encoding.
+    const lead = bytes[i] ?? 0;
     i += 1;
     while (i < length && ((bytes[i] ?? 0) & 0xc0) === 0x80) i += 1;
+    if (i < length || lead < 0xc2 || lead > 0xf4) bad += 1;
     if (bad >= BAD_SPOTS_TO_DECIDE && valid < bad * VALID_PER_BAD_SPOT) return false;
   }
-  return valid > 0 && valid >= bad * VALID_PER_BAD_SPOT;
+  // No bad spot at all: only the end is cut.
+  return bad === 0 || (valid > 0 && valid >= bad * VALID_PER_BAD_SPOT);
 }
 
 /**
@@ -295,9 +298,9 @@ const SYMBOL = 4; // anything else past ASCII: stray marks, fractions, control c
  * plain Latin-1, control codes in place of these.
  */
 const WESTERN_80_TO_9F = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d,
-  0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d,
-  0x17e, 0x178,
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
 ];
 
 /** The Western code page's character for a byte. */

@@ -39,7 +39,12 @@ export function SubtitleOverlay({
   return (
     <div className={styles.cueArea} data-raised={areControlsVisible} dir="rtl" aria-live="off">
       {shown.map((cue, i) => (
-        <div key={`${cue.startMs}-${cue.endMs}-${i}`} className={styles.cue} style={style} data-testid="player-cue">
+        <div
+          key={`${cue.startMs}-${cue.endMs}-${i}`}
+          className={styles.cue}
+          style={style}
+          data-testid="player-cue"
+        >
           <CueLines text={cue.text} />
         </div>
       ))}
