@@ -651,13 +651,15 @@ export function activeSubtitles(
     count += 1;
   }
   if (isSame && count === last.length) return last;
-  const shown: SubtitleCue[] = [];
-  for (let i = low; i < cues.length && (starts[i] ?? Infinity) <= positionMs; i += 1) {
+  if (count === 0) return (index.lastActive = NO_CUES);
+  // Made to its size at once: a list grown by pushes keeps room for more.
+  const shown = new Array<SubtitleCue>(count);
+  let at = 0;
+  for (let i = low; at < count; i += 1) {
     const cue = cues[i];
-    if (cue !== undefined && positionMs < cue.endMs) shown.push(cue);
+    if (cue !== undefined && positionMs < cue.endMs) shown[at++] = cue;
   }
-  index.lastActive = shown.length === 0 ? NO_CUES : Object.freeze(shown);
-  return index.lastActive;
+  return (index.lastActive = Object.freeze(shown));
 }
 
 /** What activeSubtitles last gave for each list the parser did not make. */
