@@ -1,6 +1,6 @@
 // Subtitle decoding and parsing, from the file's bytes to cues as the player loads them, against
 // a plain line split of the same text and against the `subtitle` package; then the active-cue
-// lookup, its time per call and its heap growth.
+// lookups (the first cue, and every cue the player shows), their time per call and heap growth.
 import { PerformanceObserver } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -8,10 +8,10 @@ import { parseSync } from "subtitle";
 import { decodeSubtitle } from "../src/playback/subtitle_decoding.ts";
 import {
   activeSubtitle,
+  activeSubtitles,
   parseDecodedSubtitle,
   parseSubtitle,
   parseSubtitleBytes,
-  type SubtitleCue,
 } from "../src/playback/subtitles.ts";
 import { median } from "./stats.ts";
 
@@ -191,23 +191,41 @@ export default async function bench(): Promise<void> {
   ];
   console.log(`target met on ${results.filter(Boolean).length} of ${results.length} files`);
 
-  await lookup(parseSubtitle(generatedSrt(LOOKUP_CUES), URL_OF_FILE));
+  const lookupCues = parseSubtitle(generatedSrt(LOOKUP_CUES), URL_OF_FILE);
+  const last = lookupCues[lookupCues.length - 1]?.endMs ?? 0;
+  // Positions made up front, so the loop does nothing but look up. Whole milliseconds: a
+  // fraction handed to a function that is not inlined is boxed by the caller, which would be
+  // the loop's allocation, not the lookup's.
+  const scattered = new Int32Array(4096);
+  const inPlaybackOrder = new Int32Array(4096);
+  for (let i = 0; i < scattered.length; i += 1) {
+    scattered[i] = Math.floor(((i * 7919) % 4096) * (last / 4096));
+    inPlaybackOrder[i] = i * 50;
+  }
+  await lookup(
+    "activeSubtitle, positions spread over the file out of order",
+    (position) => activeSubtitle(lookupCues, position, true) !== null,
+    scattered,
+  );
+  // The player's lookup: every cue that shows, asked as the position moves on 50 ms at a time
+  // (the first 200 s, over and over). Its list is made only when what shows changes.
+  await lookup(
+    "activeSubtitles (the player's), positions in playback order",
+    (position) => activeSubtitles(lookupCues, position, true).length > 0,
+    inPlaybackOrder,
+  );
 }
 
-async function lookup(cues: readonly SubtitleCue[]): Promise<void> {
+async function lookup(
+  label: string,
+  find: (position: number) => boolean,
+  positions: Int32Array,
+): Promise<void> {
   const calls = 1_000_000;
-  const last = cues[cues.length - 1]?.endMs ?? 0;
-  // Positions made up front, spread over the whole file and out of order, so the loop does
-  // nothing but look up. Whole milliseconds: a fraction handed to a function that is not
-  // inlined is boxed by the caller, which would be the loop's allocation, not the lookup's.
-  const positions = new Int32Array(4096);
-  for (let i = 0; i < positions.length; i += 1) {
-    positions[i] = Math.floor(((i * 7919) % 4096) * (last / 4096));
-  }
   const sweep = (): number => {
     let hits = 0;
     for (let i = 0; i < calls; i += 1) {
-      if (activeSubtitle(cues, positions[i & 4095] ?? 0, true) !== null) hits += 1;
+      if (find(positions[i & 4095] ?? 0)) hits += 1;
     }
     return hits;
   };
@@ -229,7 +247,7 @@ async function lookup(cues: readonly SubtitleCue[]): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
 
-  console.log(`activeSubtitle over ${cues.length} cues`);
+  console.log(`${label}, over ${LOOKUP_CUES} cues`);
   console.log(`  ${((elapsed / calls) * 1e6).toFixed(1)} ns per call (${calls} calls, ${hits} found a cue)`);
   console.log(
     `  heap growth over those calls: ${growth} bytes (${(growth / calls).toFixed(4)} per call), ${collections} collections during them`,

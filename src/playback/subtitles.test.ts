@@ -8,6 +8,7 @@ import { decodeSubtitle, decodeSubtitleBytes } from "./subtitle_decoding.ts";
 import { parseVttTime } from "./subtitle_time.ts";
 import {
   activeSubtitle,
+  activeSubtitles,
   loadSubtitles,
   parseSrt,
   parseSubtitle,
@@ -66,10 +67,57 @@ function windows1256(text: string): Uint8Array {
   );
 }
 
+// The Western code page: Latin-1 in its upper half, but for the typography of 80 to 9F.
+const cp1252Typography = new Map([
+  ["\u20ac", 0x80],
+  ["\u2026", 0x85],
+  ["\u2018", 0x91],
+  ["\u2019", 0x92],
+  ["\u201c", 0x93],
+  ["\u201d", 0x94],
+  ["\u2013", 0x96],
+  ["\u2014", 0x97],
+  ["\u0153", 0x9c],
+]);
+function windows1252(text: string): Uint8Array {
+  return Uint8Array.from(text, (ch) => {
+    const code = ch.charCodeAt(0);
+    const byte = code < 0x80 || (code >= 0xa0 && code <= 0xff) ? code : cp1252Typography.get(ch);
+    if (byte === undefined) throw new Error(`no windows-1252 byte for ${ch}`);
+    return byte;
+  });
+}
+
+// A Persian film's file as it is shared: counters, CR LF, two-line cues.
+const PERSIAN_SRT = [
+  "1",
+  "00:00:01,000 --> 00:00:03,000",
+  "سلام، حالت چطوره؟",
+  "",
+  "2",
+  "00:00:03,500 --> 00:00:05,000",
+  "فکر نمی\u200cکنم بتونیم امشب برسیم.",
+  "",
+  "3",
+  "00:00:05,500 --> 00:00:07,000",
+  "- باید بریم.",
+  "- الان نه",
+  "",
+].join("\r\n");
+
+/** The bytes with more bytes put in before the first place where `before` is. */
+function inserted(bytes: Uint8Array, before: string, extra: number[]): Uint8Array {
+  const at = Buffer.from(bytes).indexOf(Buffer.from(utf8(before)));
+  if (at < 0) throw new Error(`no ${before}`);
+  return new Uint8Array([...bytes.subarray(0, at), ...extra, ...bytes.subarray(at)]);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Bytes to text
 
 describe("decodeSubtitleBytes", () => {
+  const platformUtf8 = (bytes: Uint8Array) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+
   it.each([
     ["UTF-8", utf8(SRT)],
     ["UTF-8 with its byte-order mark", withUtf8Mark(SRT)],
@@ -135,6 +183,85 @@ describe("decodeSubtitleBytes", () => {
     });
   });
 
+  describe("files as people have them", () => {
+    const persianBytes = utf8(PERSIAN_SRT);
+    // Cut after the first byte of the last letter (before its second and the CR LF), as a
+    // download that stopped there.
+    const cut = persianBytes.subarray(0, persianBytes.length - 3);
+
+    it.each([
+      [
+        "UTF-8 with one stray byte reads as UTF-8, only that spot replaced",
+        inserted(persianBytes, "امشب", [0xff]),
+        PERSIAN_SRT.replace("امشب", "\ufffdامشب"),
+      ],
+      [
+        "UTF-8 with a Western curly quote pasted in",
+        inserted(persianBytes, " برسیم", [0x92]),
+        PERSIAN_SRT.replace(" برسیم", "\ufffd برسیم"),
+      ],
+      ["UTF-8 cut in the middle of a letter", cut, `${PERSIAN_SRT.slice(0, -3)}\ufffd`],
+      [
+        "UTF-8 English with curly quotes and a stray byte",
+        inserted(utf8("1\n00:00:01,000 --> 00:00:02,000\n\u201cDon\u2019t go\u2026\u201d\n"), "go", [0xa0]),
+        "1\n00:00:01,000 --> 00:00:02,000\n\u201cDon\u2019t \ufffdgo\u2026\u201d\n",
+      ],
+      [
+        "a French file in the Western code page",
+        windows1252(
+          "1\r\n00:00:01,000 --> 00:00:02,000\r\n\u00c7a va ? C\u2019est l\u2019\u00e9t\u00e9\u2026\r\n\u00ab Tr\u00e8s bien \u00bb, dit-il \u2013 \u00e0 c\u0153ur.\r\n",
+        ),
+        "1\r\n00:00:01,000 --> 00:00:02,000\r\n\u00c7a va ? C\u2019est l\u2019\u00e9t\u00e9\u2026\r\n\u00ab Tr\u00e8s bien \u00bb, dit-il \u2013 \u00e0 c\u0153ur.\r\n",
+      ],
+      [
+        "an English file in the Western code page",
+        windows1252(
+          "1\n00:00:01,000 --> 00:00:02,000\n\u201cWe\u2019re late\u2014again.\u201d\n\n2\n00:00:03,000 --> 00:00:04,000\n\u2018Caf\u00e9\u2019, 5 \u20ac\n",
+        ),
+        "1\n00:00:01,000 --> 00:00:02,000\n\u201cWe\u2019re late\u2014again.\u201d\n\n2\n00:00:03,000 --> 00:00:04,000\n\u2018Caf\u00e9\u2019, 5 \u20ac\n",
+      ],
+    ])("%s", (_, bytes, expected) => {
+      expect(decodeSubtitleBytes(bytes)).toBe(expected);
+    });
+
+    it("keeps every other cue of a damaged Persian file whole", () => {
+      const cues = parseSubtitleBytes(inserted(persianBytes, "امشب", [0xd9]), "https://cdn.test/a.srt");
+      expect(cues.map((cue) => cue.text)).toEqual([
+        "سلام، حالت چطوره؟",
+        "فکر نمی\u200cکنم بتونیم \ufffdامشب برسیم.",
+        "- باید بریم.\n- الان نه",
+      ]);
+      expect(parseSubtitleBytes(cut, "https://cdn.test/a.srt").at(-1)?.text).toBe(
+        "- باید بریم.\n- الان ن\ufffd",
+      );
+    });
+
+    it("reads a Persian UTF-8 file with a stray byte anywhere, or cut anywhere, as lenient UTF-8", () => {
+      const words = fc.array(fc.constantFrom("سلام", "نمی\u200cدونم", "کجا؟", "ok", "12", "-", "\r\n"), {
+        minLength: 8,
+        maxLength: 30,
+      });
+      fc.assert(
+        fc.property(
+          words,
+          fc.nat(),
+          fc.integer({ min: 0x80, max: 0xff }),
+          fc.boolean(),
+          (parts, place, stray, isCut) => {
+            const text = `${PERSIAN_SRT}${parts.join(" ")}`;
+            const bytes = utf8(text);
+            const at = place % bytes.length;
+            const damaged = isCut
+              ? bytes.subarray(0, at)
+              : new Uint8Array([...bytes.subarray(0, at), stray, ...bytes.subarray(at)]);
+            expect(decodeSubtitleBytes(damaged)).toBe(platformUtf8(damaged));
+          },
+        ),
+        { numRuns: 1000 },
+      );
+    });
+  });
+
   it("never throws, whatever the bytes", () => {
     const marks = fc.constantFrom([], [0xef, 0xbb, 0xbf], [0xff, 0xfe], [0xfe, 0xff]);
     fc.assert(
@@ -148,7 +275,6 @@ describe("decodeSubtitleBytes", () => {
   const plainText = fc
     .string({ unit: "binary", maxLength: 200 })
     .filter((text) => !text.startsWith("\ufeff") && !text.includes("\u0000"));
-  const platformUtf8 = (bytes: Uint8Array) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
 
   it("reads any UTF-8 as the platform's decoder does, four-byte characters included", () => {
     expect(decodeSubtitleBytes(utf8("چشم\u200cها 😀 ok"))).toBe("چشم\u200cها 😀 ok");
@@ -345,6 +471,63 @@ describe.each([
       [[3000, 4000, "B"]],
     ],
     [
+      "a timing line right after a cue's text",
+      "00:01.000 --> 00:02.000\nA\n00:03.000 --> 00:04.000\nB",
+      [
+        [1000, 2000, "A"],
+        [3000, 4000, "B"],
+      ],
+    ],
+    [
+      "a counter and a timing line right after a cue's text",
+      "1\r\n00:00:01,000 --> 00:00:02,000\r\nA\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nB\r\n",
+      [
+        [1000, 2000, "A"],
+        [3000, 4000, "B"],
+      ],
+    ],
+    [
+      "a timing line with settings right after a cue's text",
+      "00:01.000 --> 00:02.000\nA\n  00:03.000 --> 00:04.000 line:0\nB",
+      [
+        [1000, 2000, "A"],
+        [3000, 4000, "B"],
+      ],
+    ],
+    [
+      "a timing line right after a skipped block",
+      "00:0x.000 --> 00:02.000\nA\n00:03.000 --> 00:04.000\nB",
+      [[3000, 4000, "B"]],
+    ],
+    [
+      "a backwards timing line right after a cue's text",
+      "00:01.000 --> 00:02.000\nA\n00:09.000 --> 00:04.000\nB\n\n00:05.000 --> 00:06.000\nC",
+      [
+        [1000, 2000, "A"],
+        [5000, 6000, "C"],
+      ],
+    ],
+    [
+      "&rlm; before Persian, &lrm; before English",
+      "00:01.000 --> 00:02.000\n&rlm;- سلام!\n&lrm;- Hi!",
+      [[1000, 2000, "\u200f- سلام!\n\u200e- Hi!"]],
+    ],
+    [
+      "numeric references, decimal and hex",
+      "00:01.000 --> 00:02.000\n&#1587;&#x644;&#X627;&#1605; &#39;&#150;&#x2019;&#8203",
+      [[1000, 2000, "سلام '\u2013\u2019\u200b"]],
+    ],
+    [
+      "numeric references that name no character",
+      "00:01.000 --> 00:02.000\nA&#0;&#xD800;&#x110000;&#99999999999999999999;&#;&#x;",
+      [[1000, 2000, "A\ufffd\ufffd\ufffd\ufffd&#;&#x;"]],
+    ],
+    [
+      "joiners, &apos; and unknown names",
+      "00:01.000 --> 00:02.000\nمی&zwnj;خواهم&zwj;&apos;&bogus;&rlm",
+      [[1000, 2000, "می\u200cخواهم\u200d'&bogus;&rlm"]],
+    ],
+    [
       "header, NOTE and STYLE blocks",
       "WEBVTT\n\nSTYLE\n::cue { color: red }\n\nNOTE a --> b\n\n00:01.000 --> 00:02.000\nA",
       [[1000, 2000, "A"]],
@@ -406,11 +589,38 @@ function referenceTime(text: string): number | null {
   return (hours * 3600 + minutes * 60) * 1000 + Math.round(seconds * 1000) + 0;
 }
 
+/** The two times of a timing line, when both read. */
+function referenceTiming(line: string): [number, number] | null {
+  if (!line.includes("-->")) return null;
+  const parts = line.split("-->");
+  const start = referenceTime((parts[0] ?? "").trim());
+  const end = referenceTime((parts[1] ?? "").trim().split(/\s+/)[0] ?? "");
+  return start === null || end === null ? null : [start, end];
+}
+
+/**
+ * A block's lines split before each later line that is a timing line; a counter line just
+ * before one goes with it.
+ */
+function referenceSubBlocks(lines: string[]): string[][] {
+  const pieces: string[][] = [[]];
+  for (const line of lines) {
+    const piece = pieces[pieces.length - 1] ?? [];
+    if (piece.length > 0 && referenceTiming(line) !== null) {
+      if (/^\s*[0-9]{1,9}$/.test(piece[piece.length - 1] ?? "")) piece.pop();
+      pieces.push([line]);
+    } else {
+      piece.push(line);
+    }
+  }
+  return pieces;
+}
+
 function referenceParse(source: string, isSrt: boolean): SubtitleCue[] {
   const text = source.replace("\ufeff", "").replaceAll("\r\n", "\n").replaceAll("\r", "\n");
   const cues: SubtitleCue[] = [];
-  for (const block of text.split(/\n\s*\n/)) {
-    const lines = block.split("\n").map((line) => line.trimEnd());
+  const blocks = text.split(/\n\s*\n/).map((block) => block.split("\n").map((line) => line.trimEnd()));
+  for (const lines of blocks.flatMap(referenceSubBlocks)) {
     const timing = lines.findIndex((line) => line.includes("-->"));
     if (timing < 0) continue;
     const parts = (lines[timing] ?? "").split("-->");
@@ -435,6 +645,9 @@ function referenceParse(source: string, isSrt: boolean): SubtitleCue[] {
 }
 
 const fragment = fc.constantFrom(
+  "00:00:01,000 --> 00:00:02,500",
+  "\n00:03.000-->00:04.000 line:0\n",
+  "\n12\n00:00:05,000 --> 00:00:06,000\n",
   "00:00:01,000",
   "00:00:02.500",
   "00:03.000",
@@ -611,10 +824,42 @@ describe.each([
   it("shows nothing when switched off or without cues", () => {
     expect(activeSubtitle(lists["1–3 s and 2–5 s"], 2500, false)).toBeNull();
     expect(activeSubtitle(listOf([]), 2500, true)).toBeNull();
+    expect(activeSubtitles(lists["1–3 s and 2–5 s"], 2500, false)).toEqual([]);
+    expect(activeSubtitles(listOf([]), 2500, true)).toEqual([]);
+  });
+
+  it.each([
+    ["1–3 s and 2–5 s", 2500, ["c0", "c1"]],
+    ["1–3 s and 2–5 s", 3000, ["c1"]],
+    ["1–3 s and 2–5 s", 999, []],
+    ["1–3 s and 2–5 s", 5000, []],
+    ["0–10 s, 2–3 s and 4–5 s", 2000, ["c0", "c1"]],
+    ["0–10 s, 2–3 s and 4–5 s", 4500, ["c0", "c2"]],
+    ["0–10 s, 2–3 s and 4–5 s", 10_000, []],
+  ] as const)("cues %s: at %d ms all of %j show, earliest first", (name, position, texts) => {
+    expect(activeSubtitles(lists[name], position, true).map((cue) => cue.text)).toEqual(texts);
+  });
+
+  it("gives the same list again while what shows stays the same", () => {
+    const cues = lists["0–10 s, 2–3 s and 4–5 s"];
+    const both = activeSubtitles(cues, 2100, true);
+    expect(activeSubtitles(cues, 2900, true)).toBe(both);
+    const alone = activeSubtitles(cues, 3000, true);
+    expect(alone).not.toBe(both);
+    expect(activeSubtitles(cues, 3900, true)).toBe(alone);
+    expect(Object.isFrozen(alone)).toBe(true);
   });
 });
 
-it("finds the same cue as the walk, for any cues and position", () => {
+it("orders the cues of a hand-made list by start", () => {
+  const cues = [
+    { startMs: 4000, endMs: 5000, text: "late" },
+    { startMs: 0, endMs: 10_000, text: "early" },
+  ];
+  expect(activeSubtitles(cues, 4500, true).map((cue) => cue.text)).toEqual(["early", "late"]);
+});
+
+it("finds the same cue as the walk, and every showing cue, for any cues and position", () => {
   const cue = fc.tuple(fc.nat(50_000), fc.integer({ min: 1, max: 9_000 })).map(([start, length]) => {
     return [start, Math.min(start + length, 59_999)] as const;
   });
@@ -627,6 +872,8 @@ it("finds the same cue as the walk, for any cues and position", () => {
         const edges = cues.flatMap((c) => [c.startMs - 1, c.startMs, c.endMs - 1, c.endMs]);
         for (const position of [...positions, ...edges]) {
           expect(activeSubtitle(cues, position, true)).toBe(walkedActive(cues, position));
+          const all = cues.filter((cue) => cue.startMs <= position && position < cue.endMs);
+          expect(activeSubtitles(cues, position, true)).toEqual(all);
         }
       },
     ),

@@ -1,6 +1,6 @@
 import { httpGet, HttpTimeoutError } from "../platform/http.ts";
 import { errorText, log } from "../platform/log.ts";
-import { decodeSubtitle, subtitleTextOf, type SubtitleText } from "./subtitle_decoding.ts";
+import { decodeSubtitle, subtitleTextOf, westernCharCode, type SubtitleText } from "./subtitle_decoding.ts";
 import { isSpace } from "../models/json.ts";
 import { scanTime, usualTimeMs } from "./subtitle_time.ts";
 
@@ -73,12 +73,15 @@ const SKIPPING = 2;
 const HAS_TAG = 1;
 const HAS_OVERRIDE = 2;
 const HAS_ENTITY = 4;
+const HAS_ARROW = 8;
 
 /**
  * One reader for both formats. Blocks are runs of lines between blank (white-space only)
  * lines; a block's first line holding "-->" is its timing line, the lines before it (a
- * counter, a cue identifier) are ignored, and its other non-blank lines are the text. The code
- * units are scanned once, in place; only cue texts become strings, sliced from the text.
+ * counter, a cue identifier) are ignored, and its other non-blank lines are the text. A later
+ * line that is a timing line itself (both its times read) starts a new block, as files that
+ * lost a blank line mean it; a counter line just before it is the new block's, not text. The
+ * code units are scanned once, in place; only cue texts become strings, sliced from the text.
  */
 function readBlocks(source: SubtitleText, isSrt: boolean): readonly SubtitleCue[] {
   const { text, units, start } = withoutFirstMark(source);
@@ -90,11 +93,12 @@ function readBlocks(source: SubtitleText, isSrt: boolean): readonly SubtitleCue[
 
   for (let pos = start; ;) {
     // Nearly every timing line is "HH:MM:SS,mmm --> HH:MM:SS,mmm" alone: read at fixed places.
-    if (state === SEEKING_TIMING && isUsualArrow(units, pos)) {
+    if (isUsualArrow(units, pos)) {
       const begin = usualTimeMs(units, pos, pos + 12);
       const stop = begin >= 0 ? usualTimeMs(units, pos + 17, pos + 29) : -1;
       const after = stop >= 0 ? nextLine(units, pos + 29) : -1;
       if (after >= 0) {
+        if (state === READING_TEXT) collector.endBlockBeforeTiming(startMs, endMs);
         if (begin < stop) {
           startMs = begin;
           endMs = stop;
@@ -125,6 +129,8 @@ function readBlocks(source: SubtitleText, isSrt: boolean): readonly SubtitleCue[
           marks |= HAS_TAG;
         } else if (code === AMPERSAND) {
           marks |= HAS_ENTITY;
+        } else if (code === HYPHEN && units[end + 1] === HYPHEN && units[end + 2] === GREATER) {
+          marks |= HAS_ARROW;
         }
       }
     } else {
@@ -140,17 +146,22 @@ function readBlocks(source: SubtitleText, isSrt: boolean): readonly SubtitleCue[
       // A blank line ends the block.
       collector.endBlock(startMs, endMs);
       state = SEEKING_TIMING;
-    } else if (state === READING_TEXT) {
-      // A later line holding "-->" is ordinary text.
+    } else if (state === READING_TEXT && (marks & HAS_ARROW) === 0) {
       collector.addLine(pos, last, marks);
-    } else if (state === SEEKING_TIMING) {
+    } else {
+      // A line holding "-->": in a block's text it is a timing line only when both times read,
+      // else ordinary text; before the block's timing line any such line is the timing line.
       let first = pos;
       while (isSpace(units[first] ?? 0)) first += 1;
       const arrow = isCounter(units, first, last) ? -1 : arrowOf(units, first, last);
-      if (arrow >= 0) {
-        const begin = scanTime(units, text, pos, arrow);
-        const stop = endTime(units, text, arrow + 3, last);
-        const isValid = begin !== null && stop !== null && begin < stop;
+      const begin = arrow >= 0 ? scanTime(units, text, pos, arrow) : null;
+      const stop = begin !== null ? endTime(units, text, arrow + 3, last) : null;
+      const isTiming = begin !== null && stop !== null;
+      if (state === READING_TEXT && !isTiming) {
+        collector.addLine(pos, last, marks);
+      } else if (isTiming || (state === SEEKING_TIMING && arrow >= 0)) {
+        if (state === READING_TEXT) collector.endBlockBeforeTiming(startMs, endMs);
+        const isValid = isTiming && begin < stop;
         if (isValid) {
           startMs = begin;
           endMs = stop;
@@ -291,13 +302,29 @@ class CueCollector {
     this.marks |= marks;
   }
 
+  /**
+   * Ends the block at a timing line that follows its text with no blank line between: a last
+   * line that is a counter belongs to the next block.
+   */
+  endBlockBeforeTiming(startMs: number, endMs: number): void {
+    const last = this.lineCount - 1;
+    if (last >= 0) {
+      const to = this.lineEnds[last] ?? 0;
+      let first = this.lineStarts[last] ?? 0;
+      while (first < to && isSpace(this.units[first] ?? 0)) first += 1;
+      // A counter holds none of the marks, so the others' marks still stand.
+      if (isCounter(this.units, first, to)) this.lineCount = last;
+    }
+    this.endBlock(startMs, endMs);
+  }
+
   /** Ends the block: its text lines, if any, become a cue from startMs to endMs. */
   endBlock(startMs: number, endMs: number): void {
     const count = this.lineCount;
-    if (count === 0) return;
     const marks = this.marks;
-    this.lineCount = 0;
     this.marks = 0;
+    if (count === 0) return;
+    this.lineCount = 0;
     this.hasSpaceAtEnds = false;
     const from = this.lineStarts[0] ?? 0;
     const to = this.lineEnds[count - 1] ?? 0;
@@ -432,9 +459,11 @@ export function withoutOverrides(text: string): string {
 }
 
 /**
- * The six entities, decoded as if replaced one kind after another in the order &nbsp;, &amp;,
- * &lt;, &gt;, &quot;, &#39;, in one pass: an "&" that &amp; gives can still begin one of the
- * last four ("&amp;lt;" gives "<"), but never &nbsp; or &amp; again.
+ * Character references decoded. &nbsp; and &amp; are taken first, as if each kind were replaced
+ * in turn (&nbsp;, &amp;, then the rest): an "&" that &amp; gives can still begin one of the
+ * others ("&amp;lt;" gives "<"), but never &nbsp; or &amp; again. The rest are the escapes,
+ * the direction and joiner marks Persian files use (&rlm; at the start of a line), and numeric
+ * references, read as browsers read them.
  */
 export function withEntitiesDecoded(text: string): string {
   let out = "";
@@ -449,10 +478,10 @@ export function withEntitiesDecoded(text: string): string {
       next += 5;
     } else {
       if (text.startsWith("amp;", next)) next += 4;
-      const escape = escapeAt(text, next);
-      if (escape !== null) {
-        decoded = escape[1];
-        next += escape[0].length;
+      const reference = referenceAt(text, next);
+      if (reference !== null) {
+        decoded = reference[1];
+        next += reference[0];
       }
     }
     out += decoded;
@@ -462,19 +491,63 @@ export function withEntitiesDecoded(text: string): string {
   return out + text.slice(from);
 }
 
-const ESCAPES: ReadonlyArray<readonly [name: string, char: string]> = [
+const NAMED: ReadonlyArray<readonly [name: string, char: string]> = [
   ["lt;", "<"],
   ["gt;", ">"],
   ["quot;", '"'],
-  ["#39;", "'"],
+  ["apos;", "'"],
+  ["rlm;", "\u200f"],
+  ["lrm;", "\u200e"],
+  ["zwnj;", "\u200c"],
+  ["zwj;", "\u200d"],
 ];
 
-/** Which of lt; gt; quot; #39; follows an "&", or null. */
-function escapeAt(text: string, at: number): readonly [name: string, char: string] | null {
-  for (const escape of ESCAPES) {
-    if (text.startsWith(escape[0], at)) return escape;
+/** The reference after an "&" at a place: its length and its character; null when there is none. */
+function referenceAt(text: string, at: number): readonly [length: number, char: string] | null {
+  if (text.charCodeAt(at) === HASH) return numericReferenceAt(text, at);
+  for (const [name, char] of NAMED) {
+    if (text.startsWith(name, at)) return [name.length, char];
   }
   return null;
+}
+
+const HASH = 0x23;
+const MAX_CODE_POINT = 0x10ffff;
+
+/**
+ * "#" and decimal digits, or "#x" and hex digits, then an optional ";". Like a browser: none,
+ * surrogates and numbers past U+10FFFF give U+FFFD, and 80 to 9F are the Western code page's
+ * characters, as files written from it meant them.
+ */
+function numericReferenceAt(text: string, at: number): readonly [length: number, char: string] | null {
+  let i = at + 1;
+  const isHex = (text.charCodeAt(i) | 0x20) === 0x78;
+  if (isHex) i += 1;
+  const digitsStart = i;
+  let value = 0;
+  for (; i < text.length; i += 1) {
+    const digit = digitValue(text.charCodeAt(i), isHex);
+    if (digit < 0) break;
+    // Held just past the largest code point, so a long run of digits cannot overflow.
+    value = Math.min(value * (isHex ? 16 : 10) + digit, MAX_CODE_POINT + 1);
+  }
+  if (i === digitsStart) return null;
+  if (text.charCodeAt(i) === SEMICOLON) i += 1;
+  return [i - at, referencedChar(value)];
+}
+
+const SEMICOLON = 0x3b;
+
+function digitValue(code: number, isHex: boolean): number {
+  if (code >= DIGIT_0 && code <= DIGIT_9) return code - DIGIT_0;
+  if (!isHex) return -1;
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+}
+
+function referencedChar(value: number): string {
+  if (value === 0 || value > MAX_CODE_POINT || (value >= 0xd800 && value <= 0xdfff)) return "\ufffd";
+  return String.fromCodePoint(westernCharCode(value));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -484,6 +557,8 @@ interface CueIndex {
   readonly starts: Float64Array;
   /** The largest end among the cues up to each index: it never decreases. */
   readonly runningEnds: Float64Array;
+  /** What activeSubtitles last gave for the list, given again while it does not change. */
+  lastActive: readonly SubtitleCue[];
 }
 
 /** The lookup index of every cue list the parser made. */
@@ -503,7 +578,7 @@ function indexed(cues: SubtitleCue[]): readonly SubtitleCue[] {
     runningEnds[i] = running;
   }
   const list = Object.freeze(cues);
-  cueIndexes.set(list, { starts, runningEnds });
+  cueIndexes.set(list, { starts, runningEnds, lastActive: NO_CUES });
   return list;
 }
 
@@ -540,6 +615,66 @@ function walkToActive(cues: readonly SubtitleCue[], positionMs: number): Subtitl
     if (positionMs < cue.endMs) return cue;
   }
   return null;
+}
+
+/**
+ * Every cue to show at a position (start ≤ position < end), in start order, ties in the list's
+ * order: overlapping cues, such as two speakers', are all shown. While the answer stays the same
+ * the same frozen list is given again, so a view that follows it draws only when it changes, and
+ * nothing is allocated on the way.
+ */
+export function activeSubtitles(
+  cues: readonly SubtitleCue[],
+  positionMs: number,
+  enabled: boolean,
+): readonly SubtitleCue[] {
+  if (!enabled || cues.length === 0) return NO_CUES;
+  const index = cueIndexes.get(cues);
+  if (index === undefined) return activeByHand(cues, positionMs);
+  const { starts, runningEnds } = index;
+  // From the first cue whose running end passes the position (no earlier one can show) up to
+  // the last that has started.
+  let low = 0;
+  let high = runningEnds.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((runningEnds[mid] ?? Infinity) > positionMs) high = mid;
+    else low = mid + 1;
+  }
+  const last = index.lastActive;
+  let count = 0;
+  let isSame = true;
+  for (let i = low; i < cues.length && (starts[i] ?? Infinity) <= positionMs; i += 1) {
+    const cue = cues[i];
+    if (cue === undefined || cue.endMs <= positionMs) continue;
+    if (last[count] !== cue) isSame = false;
+    count += 1;
+  }
+  if (isSame && count === last.length) return last;
+  if (count === 0) return (index.lastActive = NO_CUES);
+  // Made to its size at once: a list grown by pushes keeps room for more.
+  const shown = new Array<SubtitleCue>(count);
+  let at = 0;
+  for (let i = low; at < count; i += 1) {
+    const cue = cues[i];
+    if (cue !== undefined && positionMs < cue.endMs) shown[at++] = cue;
+  }
+  return (index.lastActive = Object.freeze(shown));
+}
+
+/** What activeSubtitles last gave for each list the parser did not make. */
+const lastActiveByHand = new WeakMap<readonly SubtitleCue[], readonly SubtitleCue[]>();
+
+// A list the parser did not make may be in any order: every cue is looked at.
+function activeByHand(cues: readonly SubtitleCue[], positionMs: number): readonly SubtitleCue[] {
+  const shown = cues
+    .filter((cue) => cue.startMs <= positionMs && positionMs < cue.endMs)
+    .sort((a, b) => a.startMs - b.startMs);
+  const last = lastActiveByHand.get(cues) ?? NO_CUES;
+  if (shown.length === last.length && shown.every((cue, i) => last[i] === cue)) return last;
+  const next = shown.length === 0 ? NO_CUES : Object.freeze(shown);
+  lastActiveByHand.set(cues, next);
+  return next;
 }
 
 // ---------------------------------------------------------------------------------------------
