@@ -77,6 +77,17 @@ export class FakePlayer implements VideoPlayer {
     return Promise.resolve();
   }
 
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+  }
+
+  canPictureInPicture = false;
+
+  togglePictureInPicture(): Promise<void> {
+    this.calls.push("picture in picture");
+    return Promise.resolve();
+  }
+
   release(): void {
     this.calls.push("release");
     this.listeners.clear();
