@@ -6,7 +6,12 @@ import hlsPath from "../../demo/media/video/hls/niloflick-test.m3u8?url";
 // Four seconds of WebM written as a live recording is: no length in its header.
 import livePath from "../testing/fixtures/live_recorded.webm?url";
 import { setLogSink } from "./log.ts";
-import { HtmlVideoPlayer, isHlsContentType, VideoReleasedError, type VideoPlayerValue } from "./video_player.ts";
+import {
+  HtmlVideoPlayer,
+  isHlsContentType,
+  VideoReleasedError,
+  type VideoPlayerValue,
+} from "./video_player.ts";
 
 // The demo's test video: 8 seconds of 320×180 picture with sound, as MP4, WebM and HLS.
 const lengthMs = 8000;
@@ -99,7 +104,10 @@ describe("HLS", () => {
     {
       case: "the element tries first, then hls.js",
       answer: "maybe",
-      tries: [/^Video: element could not open the stream .*; trying hls\.js$/, /^Video stream error: networkError/],
+      tries: [
+        /^Video: element could not open the stream .*; trying hls\.js$/,
+        /^Video stream error: networkError/,
+      ],
     },
   ] as const)("a missing stream fails initialisation when $case", async ({ answer, tries }) => {
     const lines: string[] = [];

@@ -16,6 +16,8 @@ export interface FakePlayerOptions {
   playFails?: Error;
   /** Where the calls are written, when the test keeps one log of the player's calls and its own steps. */
   calls?: string[];
+  /** The browser offers picture in picture. */
+  canPictureInPicture?: boolean;
 }
 
 /**
@@ -81,7 +83,9 @@ export class FakePlayer implements VideoPlayer {
     this.calls.push(`rate ${rate}`);
   }
 
-  canPictureInPicture = false;
+  get canPictureInPicture(): boolean {
+    return this.options.canPictureInPicture ?? false;
+  }
 
   togglePictureInPicture(): Promise<void> {
     this.calls.push("picture in picture");

@@ -2,7 +2,13 @@
 // the word shown over a stream that fails after it started.
 import { useId } from "react";
 import type { VideoPlayer } from "../../platform/video_player.ts";
-import { Icon, IconErrorOutline, IconForward10, IconPictureInPicture, IconReplay10 } from "../../ui/icons.tsx";
+import {
+  Icon,
+  IconErrorOutline,
+  IconForward10,
+  IconPictureInPicture,
+  IconReplay10,
+} from "../../ui/icons.tsx";
 import { ErrorView } from "../../ui/status_views.tsx";
 import { useVideoValue } from "../../ui/use_video_player.ts";
 import { NORMAL_RATE, PLAYBACK_RATES, rateLabel } from "./playback_rate.ts";

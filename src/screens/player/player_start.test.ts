@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 import { deferred } from "../../testing/deferred.ts";
 import { FakePlayer, type FakePlayerOptions } from "../../testing/fake_player.ts";
-import { INITIALIZE_LIMIT_MS, InitializeTimeoutError, startPlayback, type StartSteps } from "./player_start.ts";
+import {
+  INITIALIZE_LIMIT_MS,
+  InitializeTimeoutError,
+  startPlayback,
+  type StartSteps,
+} from "./player_start.ts";
 
 const cue: SubtitleCue = { startMs: 500, endMs: 900, text: "سلام" };
 

@@ -48,10 +48,7 @@ describe("TapSorter", () => {
   function run(taps: [TapZone, number][], after = DOUBLE_TAP_MS) {
     const timer = new ManualTimer();
     const log: string[] = [];
-    const sorter = new TapSorter(
-      { single: () => log.push("toggle"), jump: (zone) => log.push(zone) },
-      timer,
-    );
+    const sorter = new TapSorter({ single: () => log.push("toggle"), jump: (zone) => log.push(zone) }, timer);
     for (const [zone, wait] of taps) {
       timer.advance(wait);
       sorter.tap(zone);
@@ -62,7 +59,12 @@ describe("TapSorter", () => {
   }
 
   it.each([
-    { case: "a tap in the middle toggles at once", taps: [["middle", 0]], before: ["toggle"], after: ["toggle"] },
+    {
+      case: "a tap in the middle toggles at once",
+      taps: [["middle", 0]],
+      before: ["toggle"],
+      after: ["toggle"],
+    },
     {
       case: "a tap on a side toggles once no second tap came",
       taps: [["forward", 0]],
@@ -71,32 +73,59 @@ describe("TapSorter", () => {
     },
     {
       case: "a double tap on the right jumps forward, and does not toggle",
-      taps: [["forward", 0], ["forward", 200]],
+      taps: [
+        ["forward", 0],
+        ["forward", 200],
+      ],
       before: ["forward"],
       after: ["forward"],
     },
-    { case: "a double tap on the left jumps back", taps: [["back", 0], ["back", 299]], before: ["back"], after: ["back"] },
+    {
+      case: "a double tap on the left jumps back",
+      taps: [
+        ["back", 0],
+        ["back", 299],
+      ],
+      before: ["back"],
+      after: ["back"],
+    },
     {
       case: "a second tap too late is two single taps",
-      taps: [["back", 0], ["back", 300]],
+      taps: [
+        ["back", 0],
+        ["back", 300],
+      ],
       before: ["toggle"],
       after: ["toggle", "toggle"],
     },
     {
       case: "quick further taps keep jumping",
-      taps: [["forward", 0], ["forward", 100], ["forward", 250], ["forward", 250]],
+      taps: [
+        ["forward", 0],
+        ["forward", 100],
+        ["forward", 250],
+        ["forward", 250],
+      ],
       before: ["forward", "forward", "forward"],
       after: ["forward", "forward", "forward"],
     },
     {
       case: "taps on the two sides are single taps",
-      taps: [["back", 0], ["forward", 100]],
+      taps: [
+        ["back", 0],
+        ["forward", 100],
+      ],
       before: ["toggle"],
       after: ["toggle", "toggle"],
     },
     {
       case: "a tap in the middle ends a jumping streak",
-      taps: [["back", 0], ["back", 100], ["middle", 100], ["back", 100]],
+      taps: [
+        ["back", 0],
+        ["back", 100],
+        ["middle", 100],
+        ["back", 100],
+      ],
       before: ["back", "toggle"],
       after: ["back", "toggle", "toggle"],
     },
