@@ -7,8 +7,3 @@ export const NORMAL_RATE = 1;
 export function rateLabel(rate: number): string {
   return `${rate}\u00d7`;
 }
-
-/** The spoken name of a speed; the normal one says so. */
-export function rateName(rate: number): string {
-  return rate === NORMAL_RATE ? `${rateLabel(rate)} عادی` : rateLabel(rate);
-}

@@ -7,7 +7,7 @@ export type TapZone = "back" | "middle" | "forward";
 /** A second tap within this long of the first makes a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** How long the mark of a jump stays. */
-export const JUMP_MARK_MS = 650;
+const JUMP_MARK_MS = 650;
 
 /** The left third jumps back, the right third forward, whatever the reading direction. */
 export function tapZone(x: number, width: number): TapZone {
