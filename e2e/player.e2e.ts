@@ -513,8 +513,9 @@ test.describe("built-in player", () => {
           Math.abs(seen.picture.height - seen.viewport.height) < 1;
         expect(fills, `${where}: ${JSON.stringify(seen)}`).toBe(true);
         expect(seen.video, where).toEqual(seen.picture);
-        if (!isFull && name !== "desktop") {
-          await page.screenshot({ path: `${ARTIFACTS}/player-${name}.png` });
+        if (!isFull) {
+          if (name !== "desktop") await page.screenshot({ path: `${ARTIFACTS}/player-${name}.png` });
+          expect(await seriousAxeViolations(page, '[data-testid="player-screen"]'), where).toEqual([]);
         }
         if (isFull !== startsFull) {
           await page.keyboard.press("f");
@@ -531,7 +532,11 @@ test.describe("built-in player", () => {
     );
     await time.evaluate((element) => (element.textContent = "01:05:09 / 02:00:00"));
     expect((await time.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
-    expect(await seriousAxeViolations(page, '[data-testid="player-screen"]')).toEqual([]);
+    // Picture in picture is offered exactly where the browser has it.
+    const hasPictureInPicture = await page.evaluate(() => document.pictureInPictureEnabled);
+    await expect(player.getByRole("button", { name: "تصویر در تصویر" })).toHaveCount(
+      hasPictureInPicture ? 1 : 0,
+    );
   });
 
   test("a video host that never answers is given up after 30 s with the player's message, and the video let go", async ({

@@ -283,7 +283,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
         // A link without .m3u8 may still be a playlist, which the element alone may not play.
         if (!isStream && way === "element") isStream = await this.isPlaylist(href);
         const next = isStream ? await this.otherWay(tried) : null;
-        if (next === null || this.isReleased) throw error;
+        if (this.isReleased) throw new VideoReleasedError();
+        if (next === null) throw error;
         log(`Video: ${way} could not open the stream (${errorText(error)}); trying ${next}`);
         way = next;
       }
