@@ -280,3 +280,46 @@ test.describe("link pages with hostile or malformed data", () => {
     await expect.poll(() => currentTime(player), { timeout: 15_000 }).toBeGreaterThan(0.3);
   });
 });
+
+test.describe("the sheets' 120 ms before acting", () => {
+  for (const { sheetName, choice, open, page: screen, after } of [
+    {
+      sheetName: "انتخاب پلیر",
+      choice: /پخش با NiloFlick/,
+      open: openWatch,
+      page: "watch-screen",
+      after: "the player",
+    },
+    {
+      sheetName: "روش دانلود را انتخاب کنید",
+      choice: /دانلود با ADM/,
+      open: openDownload,
+      page: "download-screen",
+      after: "the hand-off",
+    },
+  ] as const) {
+    test(`Back in the 120 ms after "${sheetName}" closes leaves the page, and ${after} never comes`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const links = await open(page, MOVIES, "Marble Hearted");
+      await groupHeaders(links, "group").first().click();
+      await links.getByTestId("links-tile").filter({ visible: true }).first().click();
+      const sheet = page.getByRole("dialog", { name: sheetName });
+      await expect(sheet).toBeVisible();
+      await settleAnimations(page);
+      // Time stands still from the tap on: the choice's 120 ms pass only when the test says so.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await sheet.getByRole("button", { name: choice }).click();
+      await page.goBack();
+      await expect(page.getByTestId("details-screen")).toBeVisible();
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      await expect(page.getByTestId(screen)).toHaveCount(0);
+      await expect(page.getByTestId("player-screen")).toHaveCount(0);
+      // Not handed over: no word that the download manager is missing either.
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(page.getByTestId("details-screen")).toBeVisible();
+    });
+  }
+});

@@ -3,8 +3,15 @@ import { userEvent } from "vitest/browser";
 import mp4Path from "../../demo/media/video/niloflick-test.mp4?url";
 import webmPath from "../../demo/media/video/niloflick-test.webm?url";
 import hlsPath from "../../demo/media/video/hls/niloflick-test.m3u8?url";
+// Four seconds of WebM written as a live recording is: no length in its header.
+import livePath from "../testing/fixtures/live_recorded.webm?url";
 import { setLogSink } from "./log.ts";
-import { HtmlVideoPlayer, VideoReleasedError, type VideoPlayerValue } from "./video_player.ts";
+import {
+  HtmlVideoPlayer,
+  isHlsContentType,
+  VideoReleasedError,
+  type VideoPlayerValue,
+} from "./video_player.ts";
 
 // The demo's test video: 8 seconds of 320×180 picture with sound, as MP4, WebM and HLS.
 const lengthMs = 8000;
@@ -69,6 +76,113 @@ describe.each([
   });
 });
 
+/** A video element that answers `answer` when asked whether it plays HLS itself. */
+function elementPlayingHls(answer: CanPlayTypeResult): HTMLVideoElement {
+  const element = document.createElement("video");
+  const own = element.canPlayType.bind(element);
+  element.canPlayType = (type) => (/mpegurl/i.test(type) ? answer : own(type));
+  return element;
+}
+
+describe("HLS", () => {
+  it.each([
+    { case: "the element plays it itself where it says it can", answer: "maybe", source: /\.m3u8$/ },
+    { case: "hls.js plays it where the element cannot", answer: "", source: /^blob:/ },
+  ] as const)("$case", async ({ answer, source }) => {
+    const element = elementPlayingHls(answer);
+    document.body.append(element);
+    const player = open(hlsPath, { element });
+    await player.initialize();
+    await player.play();
+    await until(player, (value) => value.positionMs > 300, "playback");
+    expect(element.currentSrc).toMatch(source);
+    element.remove();
+  });
+
+  it.each([
+    { case: "only hls.js can try", answer: "", tries: [/^Video stream error: networkError/] },
+    {
+      case: "the element tries first, then hls.js",
+      answer: "maybe",
+      tries: [
+        /^Video: element could not open the stream .*; trying hls\.js$/,
+        /^Video stream error: networkError/,
+      ],
+    },
+  ] as const)("a missing stream fails initialisation when $case", async ({ answer, tries }) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const player = open("/demo/media/video/hls/no-such-stream.m3u8", { element: elementPlayingHls(answer) });
+    await expect(player.initialize()).rejects.toThrow();
+    expect(player.value.hasError).toBe(true);
+    expect(lines).toEqual(tries.map((line) => expect.stringMatching(line)));
+    setLogSink(() => undefined);
+  });
+
+  it.each([
+    { type: "application/vnd.apple.mpegurl", isHls: true },
+    { type: "application/x-mpegURL; charset=utf-8", isHls: true },
+    { type: " Application/X-MpegURL ", isHls: true },
+    { type: "video/mp4", isHls: false },
+    { type: "text/plain", isHls: false },
+    { type: "", isHls: false },
+    { type: null, isHls: false },
+  ])("a Content-Type of $type is a playlist: $isHls", ({ type, isHls }) => {
+    expect(isHlsContentType(type)).toBe(isHls);
+  });
+});
+
+describe("a WebM without a length", () => {
+  it("reports as its length how far it can be seeked, and seeks within that", async () => {
+    const player = open(livePath);
+    document.body.append(player.surface);
+    await player.initialize();
+    const element = player.surface;
+    expect(element.duration).toBe(Infinity);
+    // Chromium's seekable range of such a file is open-ended; what has loaded bounds it then.
+    const lastEnd = (ranges: TimeRanges) => (ranges.length > 0 ? ranges.end(ranges.length - 1) : 0);
+    const extentMs = () => {
+      const seekableEnd = lastEnd(element.seekable);
+      return Math.floor((Number.isFinite(seekableEnd) ? seekableEnd : lastEnd(element.buffered)) * 1000);
+    };
+    // The element tells of more loaded data only now and then: the length may lag, never lead.
+    await until(player, (value) => value.durationMs > 1000, "a length");
+    expect(player.value.durationMs).toBeLessThanOrEqual(extentMs());
+    const endMs = player.value.durationMs;
+    await player.seek(endMs / 2);
+    expect(Math.abs(player.value.positionMs - endMs / 2)).toBeLessThan(150);
+    // Past the end it goes no further than what is known of the file (more may have loaded meanwhile).
+    await player.seek(endMs + 60_000);
+    expect(player.value.positionMs).toBeGreaterThan(endMs / 2);
+    expect(player.value.positionMs).toBeLessThanOrEqual(player.value.durationMs);
+  });
+});
+
+describe("speed and picture in picture", () => {
+  it("plays at the speed asked, kept as the default, and ignores speeds that are none", async () => {
+    const player = open(mp4Path);
+    await player.initialize();
+    player.setPlaybackRate(1.5);
+    expect([player.surface.playbackRate, player.surface.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    for (const rate of [0, -1, Number.NaN, Infinity]) player.setPlaybackRate(rate);
+    expect(player.surface.playbackRate).toBe(1.5);
+  });
+
+  it("goes into the floating window and back out", async () => {
+    const player = open(mp4Path);
+    document.body.append(player.surface);
+    await player.initialize();
+    expect(player.canPictureInPicture).toBe(document.pictureInPictureEnabled);
+    if (!player.canPictureInPicture) return;
+    await userEvent.click(document.body);
+    await player.togglePictureInPicture();
+    // Refused without a user's gesture in some runs; either way nothing throws.
+    if (document.pictureInPictureElement !== player.surface) return;
+    await player.togglePictureInPicture();
+    expect(document.pictureInPictureElement).toBeNull();
+  });
+});
+
 describe("seeking", () => {
   it.each([
     { asked: 3000, lands: 3000 },
@@ -111,16 +225,6 @@ describe("addresses", () => {
     const player = open("/demo/media/video/no-such-video.mp4");
     await expect(player.initialize()).rejects.toThrow();
     expect(player.value).toMatchObject({ isInitialized: false, hasError: true, isBuffering: false });
-  });
-
-  it("a missing HLS stream fails initialisation and logs why", async () => {
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    const player = open("/demo/media/video/hls/no-such-stream.m3u8");
-    await expect(player.initialize()).rejects.toThrow();
-    expect(player.value.hasError).toBe(true);
-    expect(lines).toEqual([expect.stringMatching(/^Video stream error: networkError/)]);
-    setLogSink(() => undefined);
   });
 });
 

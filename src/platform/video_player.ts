@@ -10,7 +10,7 @@ export interface VideoPlayerValue {
   /** Waiting for data: loading, seeking or stalled. */
   isBuffering: boolean;
   positionMs: number;
-  /** Whole milliseconds; 0 while unknown (also for a live stream). */
+  /** Whole milliseconds; 0 while unknown. An infinite duration reads as the end of the seekable range. */
   durationMs: number;
   /** End of the last buffered range; 0 when nothing is buffered. */
   bufferedEndMs: number;
@@ -44,6 +44,12 @@ export interface VideoPlayer {
   pause(): void;
   /** Moves to `positionMs`, clamped to the stream; resolves when the move is done. */
   seek(positionMs: number): Promise<void>;
+  /** Plays at `rate` times the normal speed (1 is normal), kept until changed. */
+  setPlaybackRate(rate: number): void;
+  /** The picture can go into a floating window of the system's own (picture in picture). */
+  readonly canPictureInPicture: boolean;
+  /** Into the floating window, or back out of it. A refusal is not an error. */
+  togglePictureInPicture(): Promise<void>;
   /** Stops playback and all network use; the player is unusable afterwards. */
   release(): void;
 }
@@ -72,6 +78,8 @@ const watchedEvents = [
   "resize",
   "timeupdate",
   "progress",
+  // Loading paused: the last bytes' range may have come after the last progress event.
+  "suspend",
   "play",
   "playing",
   "pause",
@@ -95,6 +103,17 @@ function playableAddress(url: string): URL | null {
   }
 }
 
+const HLS_TYPES = ["application/vnd.apple.mpegurl", "application/x-mpegurl"];
+
+/** A stream's playlist, told by its Content-Type. */
+export function isHlsContentType(contentType: string | null): boolean {
+  const type = (contentType ?? "").split(";")[0]!.trim().toLowerCase();
+  return HLS_TYPES.includes(type);
+}
+
+/** How the element is fed: the address itself (files, and HLS where the element plays it), or hls.js. */
+type Way = "element" | "hls.js";
+
 function wholeMs(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
 }
@@ -112,7 +131,11 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
   );
 }
 
-/** Plays through an HTMLVideoElement; HLS (.m3u8) streams go through hls.js, loaded only when needed. */
+/**
+ * Plays through an HTMLVideoElement. An HLS stream (an .m3u8 path, or a playlist's Content-Type)
+ * plays through the element itself where it says it can, since that needs no CORS from the host;
+ * elsewhere through hls.js, loaded only then.
+ */
 export class HtmlVideoPlayer implements VideoPlayer {
   readonly surface: HTMLVideoElement;
   private current: VideoPlayerValue = initialVideoValue;
@@ -125,6 +148,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private hls: HlsType | null = null;
   private hlsFailed = false;
   private abortInitialize: ((error: Error) => void) | null = null;
+  private headRequest: AbortController | null = null;
   private pendingSeeks: (() => void)[] = [];
   private frame = 0;
 
@@ -175,7 +199,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   seek(positionMs: number): Promise<void> {
     // Before the metadata the element has nowhere to go, and a released one nowhere to be.
     if (this.isReleased || this.surface.readyState < HAVE_METADATA) return Promise.resolve();
-    const durationMs = wholeMs(this.surface.duration);
+    const durationMs = this.lengthMs();
     let target = Number.isFinite(positionMs) ? Math.max(0, positionMs) : 0;
     if (durationMs > 0) target = Math.min(target, durationMs);
     return new Promise<void>((resolve) => {
@@ -185,11 +209,40 @@ export class HtmlVideoPlayer implements VideoPlayer {
     });
   }
 
+  setPlaybackRate(rate: number): void {
+    if (this.isReleased || !Number.isFinite(rate) || rate <= 0) return;
+    // The default too, since loading a new source resets the rate to it.
+    this.surface.defaultPlaybackRate = rate;
+    this.surface.playbackRate = rate;
+  }
+
+  get canPictureInPicture(): boolean {
+    return (
+      typeof document !== "undefined" &&
+      document.pictureInPictureEnabled === true &&
+      !this.surface.disablePictureInPicture
+    );
+  }
+
+  async togglePictureInPicture(): Promise<void> {
+    if (this.isReleased || !this.canPictureInPicture) return;
+    try {
+      if (document.pictureInPictureElement === this.surface) await document.exitPictureInPicture();
+      else await this.surface.requestPictureInPicture();
+    } catch (error) {
+      log(`Picture in picture refused: ${errorText(error)}`);
+    }
+  }
+
   release(): void {
     if (this.isReleased) return;
     this.isReleased = true;
     this.abortInitialize?.(new VideoReleasedError());
+    this.headRequest?.abort();
     const element = this.surface;
+    if (typeof document !== "undefined" && document.pictureInPictureElement === element) {
+      void document.exitPictureInPicture().catch(() => undefined);
+    }
     element.pause();
     this.hls?.destroy();
     this.hls = null;
@@ -216,18 +269,70 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const address = playableAddress(this.url);
     if (!address) throw new Error(`Not a playable address: ${this.url}`);
     if (this.isReleased) throw new VideoReleasedError();
+    const href = address.href;
+    let isStream = address.pathname.toLowerCase().endsWith(".m3u8");
+    const tried = new Set<Way>();
+    let way: Way = isStream && !this.playsHlsItself() ? "hls.js" : "element";
+    for (;;) {
+      tried.add(way);
+      try {
+        await this.openBy(way, href);
+        break;
+      } catch (error) {
+        if (this.isReleased) throw error;
+        // A link without .m3u8 may still be a playlist, which the element alone may not play.
+        if (!isStream && way === "element") isStream = await this.isPlaylist(href);
+        const next = isStream ? await this.otherWay(tried) : null;
+        if (this.isReleased) throw new VideoReleasedError();
+        if (next === null) throw error;
+        log(`Video: ${way} could not open the stream (${errorText(error)}); trying ${next}`);
+        way = next;
+      }
+    }
+    this.isReady = true;
+    this.update();
+  }
+
+  /** Feeds the element `way` and waits for the stream's metadata. */
+  private async openBy(way: Way, href: string): Promise<void> {
+    this.hls?.destroy();
+    this.hls = null;
+    this.hlsFailed = false;
     const ready = this.waitForMetadata();
     // A release while hls.js is still loading rejects `ready` before it is awaited below.
     ready.catch(() => undefined);
     try {
-      if (address.pathname.toLowerCase().endsWith(".m3u8")) await this.openStream(address.href);
-      else this.surface.src = address.href;
+      if (way === "hls.js") await this.openStream(href);
+      else this.surface.src = href;
     } catch (error) {
       this.abortInitialize?.(error instanceof Error ? error : new Error(String(error)));
     }
     await ready;
-    this.isReady = true;
-    this.update();
+  }
+
+  private playsHlsItself(): boolean {
+    return HLS_TYPES.some((type) => this.surface.canPlayType(type) !== "");
+  }
+
+  /** The way not yet tried that can play a stream here, if any. */
+  private async otherWay(tried: ReadonlySet<Way>): Promise<Way | null> {
+    if (!tried.has("element") && this.playsHlsItself()) return "element";
+    if (tried.has("hls.js")) return null;
+    const { default: Hls } = await import("hls.js");
+    return Hls.isSupported() ? "hls.js" : null;
+  }
+
+  /** Asks the host what the address is; a host that does not say (or refuses a HEAD) is taken for a file. */
+  private async isPlaylist(href: string): Promise<boolean> {
+    this.headRequest = new AbortController();
+    try {
+      const response = await fetch(href, { method: "HEAD", signal: this.headRequest.signal });
+      return isHlsContentType(response.headers.get("content-type"));
+    } catch {
+      return false;
+    } finally {
+      this.headRequest = null;
+    }
   }
 
   private waitForMetadata(): Promise<void> {
@@ -251,14 +356,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private async openStream(href: string): Promise<void> {
     const { default: Hls } = await import("hls.js");
     if (this.isReleased) throw new VideoReleasedError();
-    if (!Hls.isSupported()) {
-      // Without Media Source Extensions only a browser that plays HLS itself can.
-      if (this.surface.canPlayType("application/vnd.apple.mpegurl") === "") {
-        throw new Error("HLS is not supported here");
-      }
-      this.surface.src = href;
-      return;
-    }
+    if (!Hls.isSupported()) throw new Error("HLS is not supported here");
     const hls = new Hls();
     this.hls = hls;
     let hasRecovered = false;
@@ -310,11 +408,24 @@ export class HtmlVideoPlayer implements VideoPlayer {
         !element.ended &&
         (element.seeking || element.readyState < HAVE_FUTURE_DATA),
       positionMs: wholeMs(element.currentTime),
-      durationMs: wholeMs(element.duration),
+      durationMs: this.lengthMs(),
       bufferedEndMs: wholeMs(bufferedEnd),
       aspectRatio: width > 0 && height > 0 ? width / height : 0,
       hasError,
     });
+  }
+
+  /**
+   * The stream's length: its duration, or, when that is infinite (a WebM recorded live, without a
+   * length in its header), the end of its seekable range; where that range is open-ended too (as
+   * Chromium reports for such a file), how far the file has loaded.
+   */
+  private lengthMs(): number {
+    const { duration, seekable, buffered } = this.surface;
+    if (duration !== Infinity) return wholeMs(duration);
+    const seekableEnd = seekable.length > 0 ? seekable.end(seekable.length - 1) : 0;
+    if (Number.isFinite(seekableEnd) && seekableEnd > 0) return wholeMs(seekableEnd);
+    return wholeMs(buffered.length > 0 ? buffered.end(buffered.length - 1) : 0);
   }
 
   private publish(next: VideoPlayerValue): void {

@@ -16,6 +16,8 @@ export interface FakePlayerOptions {
   playFails?: Error;
   /** Where the calls are written, when the test keeps one log of the player's calls and its own steps. */
   calls?: string[];
+  /** The browser offers picture in picture. */
+  canPictureInPicture?: boolean;
 }
 
 /**
@@ -74,6 +76,19 @@ export class FakePlayer implements VideoPlayer {
   seek(positionMs: number): Promise<void> {
     this.calls.push(`seek ${positionMs}`);
     this.report({ positionMs });
+    return Promise.resolve();
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate ${rate}`);
+  }
+
+  get canPictureInPicture(): boolean {
+    return this.options.canPictureInPicture ?? false;
+  }
+
+  togglePictureInPicture(): Promise<void> {
+    this.calls.push("picture in picture");
     return Promise.resolve();
   }
 

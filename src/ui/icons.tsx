@@ -53,6 +53,8 @@ import IconContentCopy from "~icons/material-symbols/content-copy-rounded";
 import IconFolder from "~icons/material-symbols/folder-rounded";
 import IconPlaylistPlay from "~icons/material-symbols/playlist-play-rounded";
 import IconSettings from "~icons/material-symbols/settings-rounded";
+import IconPictureInPicture from "~icons/material-symbols/picture-in-picture-alt-rounded";
+import IconSpeed from "~icons/material-symbols/speed-rounded";
 import IconShop from "~icons/material-symbols/shop-rounded";
 import IconHd from "~icons/material-symbols/hd-rounded";
 import IconPlayCircleOutline from "~icons/material-symbols/play-circle-outline-rounded";
@@ -150,6 +152,8 @@ export {
   IconFolder,
   IconPlaylistPlay,
   IconSettings,
+  IconPictureInPicture,
+  IconSpeed,
   IconShop,
   IconHd,
   IconPlayCircleOutline,

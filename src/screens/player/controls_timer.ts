@@ -11,7 +11,7 @@ export interface OneShotTimer {
   cancel(handle: unknown): void;
 }
 
-const realTimer: OneShotTimer = {
+export const realTimer: OneShotTimer = {
   start: (ms, action) => setTimeout(action, ms),
   cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

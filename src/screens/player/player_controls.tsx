@@ -16,6 +16,8 @@ import { useVideoValue } from "../../ui/use_video_player.ts";
 import { barFraction, clockText, seekTargetFromX } from "../../playback/player_math.ts";
 import { thumbLeft } from "./player_state.ts";
 import { progressValueText } from "./player_texts.ts";
+// Without cues the settings hold only the speed.
+import { SPEED_LABEL } from "./player_extras.tsx";
 import styles from "./player_screen.module.css";
 import { NEXT_EPISODE } from "./next_episode.tsx";
 
@@ -103,31 +105,29 @@ export function Controls(props: ControlsProps) {
           </button>
         )}
         {hasCues && (
-          <>
-            <button
-              type="button"
-              className={styles.control}
-              aria-label={SUBTITLES_LABEL}
-              aria-pressed={areSubtitlesOn}
-              onClick={props.onToggleSubtitles}
-            >
-              <Icon
-                icon={areSubtitlesOn ? IconSubtitles : IconSubtitlesOff}
-                size={24}
-                className={areSubtitlesOn ? styles.on : undefined}
-              />
-            </button>
-            <button
-              type="button"
-              className={styles.control}
-              aria-label={SETTINGS_LABEL}
-              title={SETTINGS_LABEL}
-              onClick={props.onOpenSettings}
-            >
-              <Icon icon={IconSettings} size={24} />
-            </button>
-          </>
+          <button
+            type="button"
+            className={styles.control}
+            aria-label={SUBTITLES_LABEL}
+            aria-pressed={areSubtitlesOn}
+            onClick={props.onToggleSubtitles}
+          >
+            <Icon
+              icon={areSubtitlesOn ? IconSubtitles : IconSubtitlesOff}
+              size={24}
+              className={areSubtitlesOn ? styles.on : undefined}
+            />
+          </button>
         )}
+        <button
+          type="button"
+          className={styles.control}
+          aria-label={hasCues ? SETTINGS_LABEL : SPEED_LABEL}
+          title={hasCues ? SETTINGS_LABEL : SPEED_LABEL}
+          onClick={props.onOpenSettings}
+        >
+          <Icon icon={IconSettings} size={24} />
+        </button>
         <Icon icon={IconHd} size={24} className={styles.hd} />
       </div>
     </div>

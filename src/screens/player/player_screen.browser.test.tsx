@@ -296,4 +296,130 @@ describe("PlayerScreen around the video", () => {
     await act(async () => button("بازگشت").click());
     await waitFor(() => events.includes("session released"), "the session given back");
   });
+
+  it("on a Persian keyboard layout K, F and C work by their place on the keyboard", async () => {
+    await open("https://video.example/v.mp4", { opens }, "https://video.example/s.srt");
+    await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+    const player = players[0]!;
+    const press = (key: string, code: string) =>
+      act(async () => {
+        window.dispatchEvent(new KeyboardEvent("keydown", { key, code, bubbles: true, cancelable: true }));
+      });
+    await press("ن", "KeyK");
+    expect(player.value.isPlaying).toBe(false);
+    await press("ب", "KeyF");
+    expect(events.at(-1)).toBe("leave");
+    const subtitles = button("زیرنویس");
+    expect(subtitles.getAttribute("aria-pressed")).toBe("true");
+    await press("ز", "KeyC");
+    expect(subtitles.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("a stream that fails once playing shows the failure over the frozen picture, and Back still closes", async () => {
+    await open("https://video.example/v.mp4");
+    await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+    const player = players[0]!;
+    expect(document.querySelector('[data-testid="player-failure"]')).toBeNull();
+    await act(async () => player.report({ hasError: true, isPlaying: false }));
+    const failure = document.querySelector('[data-testid="player-failure"]');
+    expect(failure?.textContent).toBe("پخش این لینک در پلیر NiloFlick ممکن نشد.");
+    // Over the picture, which stays where it was.
+    expect(failure?.parentElement?.contains(player.surface)).toBe(true);
+    await act(async () => button("بازگشت").click());
+    await waitFor(() => events.includes("release"), "the release");
+  });
+
+  it.each([
+    { case: "without cues the settings button is the speed's", subtitleUrl: "", name: "سرعت پخش" },
+    {
+      case: "with cues the speed heads the subtitle settings",
+      subtitleUrl: "https://video.example/s.srt",
+      name: "تنظیمات زیرنویس",
+    },
+  ])("$case; a speed is applied at once and kept", async ({ subtitleUrl, name }) => {
+    await open("https://video.example/v.mp4", { opens }, subtitleUrl);
+    await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+    const player = players[0]!;
+    await act(async () => button(name).click());
+    const sheet = await (async () => {
+      await waitFor(() => document.querySelector('[role="dialog"]') !== null, "the sheet");
+      return document.querySelector<HTMLElement>('[role="dialog"]')!;
+    })();
+    expect(sheet.getAttribute("aria-labelledby")).not.toBeNull();
+    expect(document.getElementById(sheet.getAttribute("aria-labelledby")!)?.textContent).toBe(name);
+    const speeds = [...sheet.querySelectorAll<HTMLElement>('[role="radiogroup"][dir="ltr"] [role="radio"]')];
+    expect(speeds.map((speed) => speed.textContent)).toEqual([
+      "0.5×",
+      "0.75×",
+      "عادی",
+      "1.25×",
+      "1.5×",
+      "2×",
+    ]);
+    expect(speeds.map((speed) => speed.getAttribute("aria-checked"))).toEqual([
+      "false",
+      "false",
+      "true",
+      "false",
+      "false",
+      "false",
+    ]);
+    await act(async () => speeds[4]!.click());
+    expect(player.calls.filter((call) => call.startsWith("rate"))).toEqual(["rate 1.5"]);
+    expect(speeds[4]!.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it.each([
+    { canPictureInPicture: true, shown: true },
+    { canPictureInPicture: false, shown: false },
+  ])(
+    "picture in picture offered: $shown where the browser offers it: $canPictureInPicture",
+    async ({ canPictureInPicture, shown }) => {
+      await open("https://video.example/v.mp4", { opens, canPictureInPicture });
+      await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+      const offer = document.querySelector<HTMLButtonElement>('button[aria-label="تصویر در تصویر"]');
+      expect(offer !== null).toBe(shown);
+      if (!offer) return;
+      await act(async () => offer.click());
+      expect(players[0]!.calls).toContain("picture in picture");
+    },
+  );
+
+  it("a double tap on the picture's right third jumps 10 s forward with a mark, on the left 10 s back", async () => {
+    await open("https://video.example/v.mp4");
+    await waitFor(() => players[0]?.value.isPlaying === true, "playback");
+    const player = players[0]!;
+    player.report({ positionMs: 4000 });
+    const picture = document.querySelector<HTMLElement>('[data-testid="player-video"]')!;
+    // Measured at each tap: the page may still be sliding in.
+    const tap = (fraction: number) =>
+      act(async () => {
+        const box = picture.getBoundingClientRect();
+        picture.dispatchEvent(
+          new MouseEvent("click", {
+            bubbles: true,
+            clientX: box.left + box.width * fraction,
+            clientY: box.top + 10,
+          }),
+        );
+      });
+    const wasShown = controlsShown();
+    await tap(0.9);
+    await tap(0.9);
+    await waitFor(() => player.calls.includes("seek 8000"), "the jump forward");
+    expect(document.querySelector('[data-testid="player-jump-mark"]')?.textContent).toBe("۱۰ ثانیه جلو");
+    player.report({ positionMs: 4000 });
+    await tap(0.1);
+    await tap(0.1);
+    await waitFor(() => player.calls.includes("seek 0"), "the jump back");
+    expect(document.querySelector('[data-testid="player-jump-mark"]')?.getAttribute("data-zone")).toBe(
+      "back",
+    );
+    // Neither double tap toggled the controls; the mark goes by itself.
+    expect(controlsShown()).toBe(wasShown);
+    await waitFor(() => document.querySelector('[data-testid="player-jump-mark"]') === null, "the mark gone");
+    // One tap in the middle toggles them at once.
+    await tap(0.5);
+    expect(controlsShown()).toBe(!wasShown);
+  });
 });

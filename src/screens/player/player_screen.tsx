@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { loadSubtitles, type SubtitleCue } from "../../playback/subtitles.ts";
 import { seekTarget, surfaceAspect } from "../../playback/player_math.ts";
 import { fullScreen } from "../../platform/full_screen.ts";
@@ -15,7 +7,7 @@ import { mediaSession } from "../../platform/media_session.ts";
 import { orientation } from "../../platform/orientation.ts";
 import type { VideoPlayer } from "../../platform/video_player.ts";
 import { Icon, IconArrowBack, IconErrorOutline } from "../../ui/icons.tsx";
-import { useNavigation, usePage } from "../../ui/navigation.tsx";
+import { useNavigation } from "../../ui/navigation.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
@@ -23,7 +15,11 @@ import { useLoad } from "../../ui/use_load.ts";
 import { useOwnedVideoPlayer, useVideoSurface, useVideoValue } from "../../ui/use_video_player.ts";
 import { ControlsTimer } from "./controls_timer.ts";
 import { Controls } from "./player_controls.tsx";
+import { JumpMarkView, PictureInPictureButton, PlaybackFailure, SpeedField } from "./player_extras.tsx";
+import { NORMAL_RATE } from "./playback_rate.ts";
 import { startPlayback } from "./player_start.ts";
+import { useDoubleTap } from "./use_double_tap.ts";
+import { usePlayerKeys } from "./use_player_keys.ts";
 import { SUBTITLE_DEFAULTS } from "./player_state.ts";
 import { INVALID_LINK_MESSAGE, PLAYBACK_FAILED_MESSAGE } from "./player_texts.ts";
 import { SubtitleOverlay } from "./subtitle_overlay.tsx";
@@ -55,6 +51,12 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
   // The look lives as long as the player: every opening starts from the defaults.
   const [settings, setSettings] = useState<SubtitleSettings>(SUBTITLE_DEFAULTS);
   const [isSettingsOpen, setSettingsOpen] = useState(false);
+  // Kept for the rest of the playback, like the subtitles' look.
+  const [rate, setRate] = useState(NORMAL_RATE);
+  const changeRate = (next: number) => {
+    setRate(next);
+    player?.setPlaybackRate(next);
+  };
   const [areControlsVisible, setControlsVisible] = useState(true);
   const controls = useControlsTimer(player, areControlsVisible, setControlsVisible);
   const isInitialized = useVideoValue(player, (value) => value.isInitialized);
@@ -111,7 +113,7 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
     controls.show();
   }, [controls]);
 
-  useKeyboard({
+  usePlayerKeys({
     isActive: !isSettingsOpen,
     onTogglePlay: togglePlay,
     onJump: jump,
@@ -127,7 +129,7 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
     centre = <CenteredSpinner label="در حال آماده شدن پخش" />;
   } else {
     centre = (
-      <VideoArea player={player} onTap={() => controls.toggle()}>
+      <VideoArea player={player} onTap={() => controls.toggle()} onJump={jump}>
         <SubtitleOverlay
           player={player}
           cues={cues}
@@ -137,6 +139,7 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
         <BufferingSpinner player={player} />
         <ResumeNote resume={resume} />
         {openNext && <NextEpisodeOffer player={player} onOpen={openNext} />}
+        <PlaybackFailure player={player} />
         <Controls
           player={player}
           isVisible={areControlsVisible}
@@ -159,7 +162,7 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
   }
 
   return (
-    <div className={styles.screen} data-testid="player-screen">
+    <div className={styles.screen} data-testid="player-screen" data-viewport-page>
       <div className={styles.centre}>{centre}</div>
       <div className={styles.topBar} dir="ltr">
         <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => navigation.pop()}>
@@ -168,6 +171,7 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
         <span className={styles.title} dir="auto" data-testid="player-title">
           {title}
         </span>
+        <PictureInPictureButton player={isInitialized ? player : null} />
       </div>
       <SubtitleSettingsSheet
         open={isSettingsOpen}
@@ -177,6 +181,8 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
         }}
         settings={settings}
         onChange={setSettings}
+        hasCues={cues.length > 0}
+        speed={<SpeedField rate={rate} onRate={changeRate} />}
       />
     </div>
   );
@@ -185,17 +191,22 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
 function VideoArea({
   player,
   onTap,
+  onJump,
   children,
 }: {
   player: VideoPlayer;
   onTap: () => void;
+  /** A double tap on a side of the picture. */
+  onJump: (offsetMs: number) => void;
   children: ReactNode;
 }) {
   const aspect = useVideoValue(player, (value) => surfaceAspect(value.aspectRatio));
   const surfaceRef = useVideoSurface(player);
+  const taps = useDoubleTap(onTap, onJump);
   return (
     <div className={styles.videoBox} style={{ "--aspect": aspect } as CSSProperties}>
-      <div ref={surfaceRef} className={styles.picture} onClick={onTap} data-testid="player-video" />
+      <div ref={surfaceRef} className={styles.picture} onClick={taps.onClick} data-testid="player-video" />
+      <JumpMarkView mark={taps.mark} />
       {children}
     </div>
   );
@@ -294,74 +305,4 @@ function useMediaSession(player: VideoPlayer | null, title: string): void {
       release();
     };
   }, [player, title]);
-}
-
-interface KeyboardActions {
-  isActive: boolean;
-  onTogglePlay(): void;
-  onJump(offsetMs: number): void;
-  /** Absent while there are no cues. */
-  onToggleSubtitles?: () => void;
-  onClose(): void;
-  /** Any handled key shows the controls. */
-  onKey(): void;
-}
-
-function isTyping(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && target.closest("input, select, textarea, [role='slider']") !== null;
-}
-
-/**
- * Desktop keys: Space or K play and pause, the arrows jump by the bar's own left-to-right
- * direction, F toggles full screen, C the subtitles, Escape closes. Only while the page is on top.
- */
-function useKeyboard(actions: KeyboardActions): void {
-  const { isTop } = usePage();
-  const latest = useRef(actions);
-  useLayoutEffect(() => {
-    latest.current = actions;
-  });
-  useEffect(() => {
-    if (!isTop) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const current = latest.current;
-      if (!current.isActive || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
-        return;
-      const key = event.key.toLowerCase();
-      const onButton = event.target instanceof HTMLElement && event.target.closest("button") !== null;
-      if (isTyping(event.target) && key !== "escape") return;
-      switch (key) {
-        case " ":
-          // A focused button answers Space itself.
-          if (onButton) return;
-          current.onTogglePlay();
-          break;
-        case "k":
-          current.onTogglePlay();
-          break;
-        case "arrowleft":
-          current.onJump(-10_000);
-          break;
-        case "arrowright":
-          current.onJump(10_000);
-          break;
-        case "f":
-          void (fullScreen().isFullScreen() ? fullScreen().leave() : fullScreen().enter());
-          break;
-        case "c":
-          if (!current.onToggleSubtitles) return;
-          current.onToggleSubtitles();
-          break;
-        case "escape":
-          current.onClose();
-          break;
-        default:
-          return;
-      }
-      event.preventDefault();
-      if (key !== "escape") current.onKey();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [isTop]);
 }

@@ -1,8 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SubtitleCue } from "../../playback/subtitles.ts";
 import { deferred } from "../../testing/deferred.ts";
 import { FakePlayer, type FakePlayerOptions } from "../../testing/fake_player.ts";
-import { startPlayback, type StartSteps } from "./player_start.ts";
+import {
+  INITIALIZE_LIMIT_MS,
+  InitializeTimeoutError,
+  startPlayback,
+  type StartSteps,
+} from "./player_start.ts";
 
 const cue: SubtitleCue = { startMs: 500, endMs: 900, text: "سلام" };
 
@@ -99,5 +104,48 @@ describe("startPlayback", () => {
     await player.finish({ durationMs: 8000 });
     await stopped;
     expect(log).toEqual(["initialize"]);
+  });
+
+  describe("a video host that never answers", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("is given up after 30 s: the video is released and the start rejects", async () => {
+      vi.useFakeTimers();
+      const log: string[] = [];
+      const player = new FakePlayer("https://a/v.mp4", { calls: log });
+      const running = startPlayback(player, "", new AbortController().signal, {
+        loadCues: () => Promise.resolve([]),
+        showCues: () => log.push("cues"),
+        onPlaying: () => log.push("playing"),
+      });
+      let outcome: unknown = "pending";
+      running.catch((error: unknown) => (outcome = error));
+      await vi.advanceTimersByTimeAsync(INITIALIZE_LIMIT_MS - 1);
+      expect(outcome).toBe("pending");
+      expect(log).toEqual(["initialize"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(InitializeTimeoutError);
+      expect(log).toEqual(["initialize", "release"]);
+      // Opening after all changes nothing.
+      await player.finish({ durationMs: 8000 });
+      expect(log).toEqual(["initialize", "release"]);
+    });
+
+    it("a page closed first stops the wait at once and leaves no timer behind", async () => {
+      vi.useFakeTimers();
+      const { log, steps } = setUp();
+      const player = new FakePlayer("https://a/v.mp4", { calls: log });
+      const controller = new AbortController();
+      const running = startPlayback(player, "", controller.signal, steps);
+      const stopped = expect(running).rejects.toThrow();
+      await vi.advanceTimersByTimeAsync(10_000);
+      controller.abort();
+      await stopped;
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(INITIALIZE_LIMIT_MS);
+      expect(log).toEqual(["initialize"]);
+    });
   });
 });

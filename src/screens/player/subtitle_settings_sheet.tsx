@@ -1,8 +1,9 @@
-import { useId, type CSSProperties } from "react";
+import { useId, type CSSProperties, type ReactNode } from "react";
 import { Slider, Switch } from "radix-ui";
 import { AppConfig } from "../../core/app_config.ts";
 import { cssColor } from "../../core/colors.ts";
-import { Icon, IconCheck, IconSubtitles } from "../../ui/icons.tsx";
+import { Icon, IconCheck, IconSpeed, IconSubtitles } from "../../ui/icons.tsx";
+import { SPEED_LABEL } from "./player_extras.tsx";
 import { Sheet } from "../../ui/sheet.tsx";
 import { checkMarkColor, opacityLabel } from "./player_state.ts";
 import { cueStyle } from "./subtitle_overlay.tsx";
@@ -30,6 +31,10 @@ export interface SubtitleSettingsSheetProps {
   settings: SubtitleSettings;
   /** Applied at once, so the overlay behind the sheet follows every change. */
   onChange(next: SubtitleSettings): void;
+  /** Without cues the sheet holds only the speed. */
+  hasCues: boolean;
+  /** The speed's choices, first in the sheet. */
+  speed: ReactNode;
 }
 
 export function SubtitleSettingsSheet({
@@ -37,10 +42,25 @@ export function SubtitleSettingsSheet({
   onOpenChange,
   settings,
   onChange,
+  hasCues,
+  speed,
 }: SubtitleSettingsSheetProps) {
   const change = (patch: Partial<SubtitleSettings>) => onChange({ ...settings, ...patch });
   const fontId = useId();
   const backgroundId = useId();
+  if (!hasCues) {
+    return (
+      <Sheet
+        open={open}
+        onOpenChange={onOpenChange}
+        title={SPEED_LABEL}
+        titleIcon={<Icon icon={IconSpeed} size={22} className={styles.titleIcon} />}
+        className={styles.sheet}
+      >
+        <div className={styles.content}>{speed}</div>
+      </Sheet>
+    );
+  }
   return (
     <Sheet
       open={open}
@@ -50,6 +70,7 @@ export function SubtitleSettingsSheet({
       className={styles.sheet}
     >
       <div className={styles.content} data-testid="subtitle-settings">
+        {speed}
         <div className={styles.field}>
           <label htmlFor={fontId} className={styles.label}>
             فونت
