@@ -37,6 +37,7 @@ export default defineConfig({
             "@tanstack/react-virtual",
             "@material/material-color-utilities",
             "hls.js",
+            "axe-core",
           ],
         },
         test: {

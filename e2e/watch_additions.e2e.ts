@@ -23,17 +23,6 @@ async function leaveAt(player: Locator, seconds: number): Promise<void> {
   }, seconds);
 }
 
-/**
- * Axe on a page whose clock is stopped: axe waits on 0 and 1 ms timers, so the clock is moved on
- * a millisecond at a time until it is done, a few hundred at most, where a note lasts 5 s.
- */
-async function axeOnStoppedClock(page: Page, include: string): Promise<string[]> {
-  let isDone = false;
-  const result = seriousAxeViolations(page, include).finally(() => (isDone = true));
-  while (!isDone) await page.clock.runFor(1);
-  return result;
-}
-
 /** Back from the player, once it has slid out. */
 async function closePlayer(page: Page): Promise<void> {
   await page.goBack();
@@ -81,9 +70,7 @@ test.describe("resume", () => {
     expect(resumedAt).toBeLessThan(110);
     await settleAnimations(page);
     await page.screenshot({ path: `${ARTIFACTS}/player-resume.png` });
-    expect(await axeOnStoppedClock(page, '[data-testid="player-screen"]')).toEqual([]);
-    // Still up, so axe saw it.
-    await expect(note).toBeVisible();
+    // The note's own accessibility is checked where no clock runs out under it (its component test).
 
     await note.getByRole("button", { name: "از ابتدا" }).click();
     await expect(note).toHaveCount(0);
@@ -91,6 +78,7 @@ test.describe("resume", () => {
     // Left near the start, the film is no longer kept.
     await player.locator("video").evaluate((video: HTMLVideoElement) => video.pause());
     await page.clock.resume();
+    expect(await seriousAxeViolations(page, '[data-testid="player-screen"]')).toEqual([]);
     await closePlayer(page);
     await expect(watched).toHaveCount(0);
   });
