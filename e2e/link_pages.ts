@@ -39,8 +39,8 @@ export async function openDownload(page: Page, row: string, english: string): Pr
 export const groupHeaders = (scope: Locator, level: "group" | "season" | "type" | "quality") =>
   scope.getByTestId(`links-${level}`).locator("> button");
 
-/** Taps a visible row, then "پخش با NiloFlick", and waits until the video is under way. */
-export async function playRow(page: Page, row: Locator): Promise<Locator> {
+/** Taps a watch row; the sheet's "پخش با NiloFlick", once the sheet has come to rest. */
+export async function oursInSheet(page: Page, row: Locator): Promise<Locator> {
   await row.click();
   const ours = page
     .getByRole("dialog", { name: "انتخاب پلیر" })
@@ -48,7 +48,12 @@ export async function playRow(page: Page, row: Locator): Promise<Locator> {
   // Tapped once the sheet has come to rest, rather than in retries while it slides in.
   await expect(ours).toBeVisible();
   await settleAnimations(page);
-  await ours.click();
+  return ours;
+}
+
+/** Taps a visible row, then "پخش با NiloFlick", and waits until the video is under way. */
+export async function playRow(page: Page, row: Locator): Promise<Locator> {
+  await (await oursInSheet(page, row)).click();
   const player = page.getByTestId("player-screen");
   await expect(player.locator("video")).toHaveCount(1, { timeout: 15_000 });
   return player;

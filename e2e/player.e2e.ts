@@ -4,7 +4,16 @@ import type { AddressInfo } from "node:net";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { seriousAxeViolations, settleAnimations } from "./helpers.ts";
-import { ARTIFACTS, currentTime, groupHeaders, MOVIES, openWatch, playRow, SERIES } from "./link_pages.ts";
+import {
+  ARTIFACTS,
+  currentTime,
+  groupHeaders,
+  MOVIES,
+  openWatch,
+  oursInSheet,
+  playRow,
+  SERIES,
+} from "./link_pages.ts";
 
 const FIRST_CUE = "سلام! این زیرنویس آزمایشی نیلوفلیک است.";
 const SECOND_CUE = "صدای بوق را می\u200cشنوی؟";
@@ -553,12 +562,7 @@ test.describe("built-in player", () => {
     const asked = page.waitForRequest((request) => new URL(request.url()).pathname === videoPath);
     const watch = await openWatch(page, MOVIES, "Marble Hearted");
     await groupHeaders(watch, "group").first().click();
-    await watch.getByTestId("links-tile").filter({ visible: true }).first().click();
-    const ours = page
-      .getByRole("dialog", { name: "انتخاب پلیر" })
-      .getByRole("button", { name: /پخش با NiloFlick/ });
-    await expect(ours).toBeVisible();
-    await settleAnimations(page);
+    const ours = await oursInSheet(page, watch.getByTestId("links-tile").filter({ visible: true }).first());
     await ours.click();
     await asked;
     const player = page.getByTestId("player-screen");

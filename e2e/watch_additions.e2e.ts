@@ -8,6 +8,7 @@ import {
   MOVIES,
   openDownload,
   openWatch,
+  oursInSheet,
   playRow,
   SERIES,
 } from "./link_pages.ts";
@@ -49,12 +50,7 @@ test.describe("resume", () => {
     expect(await seriousAxeViolations(page, '[data-testid="watch-screen"]')).toEqual([]);
 
     // Opened again with the page's clock stopped, so the note's 5 s last as long as the test needs.
-    await row.click();
-    const ours = page
-      .getByRole("dialog", { name: "انتخاب پلیر" })
-      .getByRole("button", { name: /پخش با NiloFlick/ });
-    await expect(ours).toBeVisible();
-    await settleAnimations(page);
+    const ours = await oursInSheet(page, row);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await ours.click();
     // The sheet's close delay, on the stopped clock.

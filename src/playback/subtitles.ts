@@ -582,6 +582,18 @@ function indexed(cues: SubtitleCue[]): readonly SubtitleCue[] {
   return list;
 }
 
+/** The first index whose running end passes the position: no cue before it can be showing. */
+function firstEndPast(runningEnds: Float64Array, positionMs: number): number {
+  let low = 0;
+  let high = runningEnds.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((runningEnds[mid] ?? Infinity) > positionMs) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
 /**
  * The cue to show at a position: the earliest cue in the list with start ≤ position < end.
  * Runs on every playback update, so it allocates nothing.
@@ -597,13 +609,7 @@ export function activeSubtitle(
   // The first cue whose running end passes the position is the first one whose own end does;
   // it is showing when it has started, and since starts are sorted no earlier cue can be.
   const { starts, runningEnds } = index;
-  let low = 0;
-  let high = runningEnds.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if ((runningEnds[mid] ?? Infinity) > positionMs) high = mid;
-    else low = mid + 1;
-  }
+  const low = firstEndPast(runningEnds, positionMs);
   return (starts[low] ?? Infinity) <= positionMs ? (cues[low] ?? null) : null;
 }
 
@@ -634,13 +640,7 @@ export function activeSubtitles(
   const { starts, runningEnds } = index;
   // From the first cue whose running end passes the position (no earlier one can show) up to
   // the last that has started.
-  let low = 0;
-  let high = runningEnds.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if ((runningEnds[mid] ?? Infinity) > positionMs) high = mid;
-    else low = mid + 1;
-  }
+  const low = firstEndPast(runningEnds, positionMs);
   const last = index.lastActive;
   let count = 0;
   let isSame = true;
