@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, useEffect } from "react";
 import { mount, type Mounted } from "../../testing/mount.tsx";
+import { historyStepped } from "../../testing/nav_history.ts";
 import { NavigationRoot, useNavigation, type Navigation } from "../../ui/navigation.tsx";
 import { useAfterSheetCloses } from "./link_actions.ts";
 
@@ -55,7 +56,10 @@ describe("useAfterSheetCloses on a page of the stack", () => {
     return null;
   }
 
-  afterEach(() => {
+  let mounted: Mounted | undefined;
+  afterEach(async () => {
+    await mounted?.unmount();
+    mounted = undefined;
     vi.useRealTimers();
   });
 
@@ -65,7 +69,7 @@ describe("useAfterSheetCloses on a page of the stack", () => {
     { case: "no Back", backAt: null, runs: true },
   ])("$case: the choice runs: $runs", async ({ backAt, runs }) => {
     vi.useFakeTimers();
-    const mounted = await mount(
+    mounted = await mount(
       <NavigationRoot>
         <Root />
       </NavigationRoot>,
@@ -75,12 +79,13 @@ describe("useAfterSheetCloses on a page of the stack", () => {
     schedule!(action);
     if (backAt !== null) {
       await act(async () => vi.advanceTimersByTime(backAt));
+      const stepped = historyStepped();
       await act(async () => navigation!.pop());
+      await stepped;
     }
     await act(async () => vi.advanceTimersByTime(120 - Math.min(backAt ?? 0, 120)));
     // A closed page slides out for a while: it is still mounted, yet no longer shown.
     expect(document.querySelectorAll("[data-page-depth]")).toHaveLength(2);
     expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
-    await mounted.unmount();
   });
 });
