@@ -43,6 +43,7 @@ function optionText(value: Json | undefined): string {
 function parseOptions(value: Json | undefined, valueKey: string): ArchiveOption[] {
   if (!Array.isArray(value)) return [];
   const options: ArchiveOption[] = [];
+  const seen = new Set<string>();
   for (const element of value) {
     if (!isJsonObject(element)) continue;
     const option = {
@@ -51,6 +52,9 @@ function parseOptions(value: Json | undefined, valueKey: string): ArchiveOption[
     };
     // A blank value or label would be a chip that says or sends nothing.
     if (option.value.trim() === "" || option.name.trim() === "") continue;
+    // One option per value, the first standing: two chips of one value would be selected together.
+    if (seen.has(option.value)) continue;
+    seen.add(option.value);
     options.push(option);
   }
   return options;
