@@ -81,6 +81,12 @@ describe("the option parsers", () => {
       want: [["fr", "فرانسه"]],
     },
     {
+      name: "bidi controls are dropped from labels and values",
+      parse: parseSlugOptions,
+      text: '[{"slug":"\\u202Eir","name":"\\u2067ایران\\u2069"},{"slug":"ir","name":"x"},{"slug":"\\u202E","name":"y"}]',
+      want: [["ir", "ایران"]],
+    },
+    {
       name: "a repeated value: the first option stands, in its place",
       parse: parseKeyOptions,
       text: '[{"key":"a","name":"A1"},{"key":"b","name":"B"},{"key":"a","name":"A2"},{"key":"b","name":"B"}]',

@@ -30,13 +30,13 @@ const DEFAULT_RATING = "all";
 const ALL = "all";
 
 /**
- * A member as option text: text as sent, a number as the catalogue wrote it (28 → "28"). Null, a
- * missing member, and lists or objects count as missing: they name nothing to send.
+ * A member as option text: text as sent (without bidi controls), a number as the catalogue wrote
+ * it (28 → "28"). Null, a missing member, and lists or objects count as missing: they name
+ * nothing to send.
  */
 function optionText(value: Json | undefined): string {
-  if (typeof value === "string") return value;
   if (value instanceof JsonNumber) return value.source;
-  if (isJsonNumber(value) || typeof value === "boolean") return textForm(value);
+  if (typeof value === "string" || isJsonNumber(value) || typeof value === "boolean") return textForm(value);
   return "";
 }
 
