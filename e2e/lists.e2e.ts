@@ -408,6 +408,43 @@ test.describe("archive", () => {
     expect(log.filter((e) => e === "/archive/filters")).toHaveLength(1);
   });
 
+  test("repeated option values: one chip per value, and a type switch leaves no chip of the old type", async ({
+    page,
+    demo,
+  }) => {
+    await openHome(page);
+    const doc = {
+      categories: [
+        { key: "a", name: "A1" },
+        { key: "b", name: "B" },
+        { key: "a", name: "A2" },
+      ],
+      movie_genres: [
+        { id: 41, name: "اکشن" },
+        { id: 41, name: "اکشن" },
+      ],
+      countries: [{ slug: "iran", name: "ایران" }],
+    };
+    demo.setScenario({ faults: [{ path: `${API}/archive/filters`, body: JSON.stringify(doc) }] });
+    await page.getByTestId("home-shortcuts").getByRole("button", { name: "دسته\u200cبندی" }).click();
+    const screen = topPage(page).getByTestId("archive-screen");
+    const chips = screen.locator("button[aria-pressed]");
+    const pressed = screen.getByRole("button", { pressed: true });
+    await expect(chips).toHaveText(["همه", "A1", "B"]);
+    await screen.getByRole("button", { name: "A1", exact: true }).click();
+    await expect(pressed).toHaveText(["A1"]);
+    for (const [type, want] of [
+      ["ژانر فیلم", ["همه ژانرها", "اکشن"]],
+      ["کشورها", ["همه کشورها", "ایران"]],
+      ["دسته\u200cبندی\u200cها", ["همه", "A1", "B"]],
+    ] as const) {
+      await screen.getByRole("button", { name: /^انتخاب نوع/ }).click();
+      await page.getByRole("dialog", { name: "انتخاب نوع" }).getByRole("option", { name: type }).click();
+      await expect(chips).toHaveText([...want]);
+      await expect(pressed).toHaveText([want[0]]);
+    }
+  });
+
   test("a failing filters document: the fixed types only, sort and rating off, and retry loads the titles", async ({
     page,
     demo,

@@ -123,6 +123,25 @@ describe("text form and encoding", () => {
     expect(textForm(value)).toBe(form);
   });
 
+  it.each([
+    ["a right-to-left override", "gnp.\u202Eexe.mp4", "gnp.exe.mp4"],
+    [
+      "every embedding, override and isolate control",
+      "\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee\u2066f\u2067g\u2068h\u2069",
+      "abcdefgh",
+    ],
+    ["nothing but controls", "\u202E\u2066\u2069", ""],
+    [
+      "the direction marks and the half-space stay",
+      "\u200Fمی\u200Cشود\u200E 2024",
+      "\u200Fمی\u200Cشود\u200E 2024",
+    ],
+    ["the neighbours of the ranges stay", "\u2029\u202F\u2065\u206A", "\u2029\u202F\u2065\u206A"],
+  ])("textForm drops bidi controls from text: %s", (_, text, form) => {
+    expect(textForm(text)).toBe(form);
+    expect(textForm(decodeJson(JSON.stringify(text)))).toBe(form);
+  });
+
   it("round-trips decoded documents through encodeJson", () => {
     fc.assert(
       fc.property(fc.json(), (text) => {

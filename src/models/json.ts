@@ -270,13 +270,17 @@ function integerDigits(source: string): string {
   return isNegative && digits !== "0" ? `-${digits}` : digits;
 }
 
+// Embeddings, overrides and isolates: one in a name turns the rest of it around on screen
+// ("gnp.exe.mp4" read as "4pm.exe.png"). The marks U+200E/U+200F and the half-space are kept.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
 /**
- * The text form of a JSON value: text unchanged, integers in decimal, fractions in their
- * shortest decimal form, booleans "true"/"false", lists and objects as JSON.
+ * The text form of a JSON value: text without bidi controls, integers in decimal, fractions in
+ * their shortest decimal form, booleans "true"/"false", lists and objects as JSON.
  */
 export function textForm(value: Json | undefined): string {
   if (value === undefined || value === null) return value === null ? "null" : "";
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return value.replace(BIDI_CONTROLS, "");
   if (typeof value === "boolean") return value ? "true" : "false";
   if (isJsonNumber(value)) return numberText(value);
   return encodeJson(value);

@@ -480,6 +480,30 @@ describe("MediaItem.fromJson titles", () => {
   });
 });
 
+describe("MediaItem.fromJson bidi controls", () => {
+  it("are gone from every text a title is read with; marks and half-spaces stay", () => {
+    const rlo = "\u202E";
+    const item = movie(
+      JSON.stringify({
+        title: `gnp.${rlo}exe.mp4`,
+        original_title: `\u2067Name\u2069`,
+        imdb_rating: `8.${rlo}1`,
+        quality: `\u202B1080p\u202C`,
+        genres: [{ name: `ا${rlo}کشن` }],
+        plot: `<p>می\u200Cشود\u200F ${rlo}x</p>`,
+      }),
+    );
+    expect([item.title, item.englishTitle, item.rating, item.quality, item.genres, item.overview]).toEqual([
+      "gnp.exe.mp4",
+      "Name",
+      "8.1",
+      "1080p",
+      ["اکشن"],
+      "می\u200Cشود\u200F x",
+    ]);
+  });
+});
+
 describe("MediaItem.fromJson type", () => {
   it.each<[string, MediaType, MediaType]>([
     ['{"type":"TV_Show"}', MediaType.movie, MediaType.series],

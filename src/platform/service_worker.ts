@@ -48,3 +48,13 @@ export function startServiceWorker(options: Omit<UpdateOptions, "reload">): void
   if (document.readyState === "complete") start();
   else window.addEventListener("load", start, { once: true });
 }
+
+/** Asks the registered worker to look for a new version; without one (dev, the Android host) nothing. */
+export function checkForNewVersion(): void {
+  if (!("serviceWorker" in navigator)) return;
+  void navigator.serviceWorker
+    .getRegistration("/")
+    .then((registration) => registration?.update())
+    // Offline, or the worker file unreachable: the next check tries again.
+    .catch((error: unknown) => log(`Update check failed: ${errorText(error)}`));
+}

@@ -5,6 +5,7 @@ import type { MediaItemValues } from "../models/media_item.ts";
 import { MediaCard } from "./media_card.tsx";
 import { MediaSection } from "../screens/home/media_section.tsx";
 import { button, mount, settle, waitFor, type Mounted } from "../testing/mount.tsx";
+import { partsShownOutside } from "../testing/overflow.ts";
 
 document.documentElement.dir = "rtl";
 document.documentElement.lang = "fa";
@@ -146,6 +147,28 @@ describe("MediaCard detail line", () => {
     expect(line.textContent!.includes("•")).toBe(hasSeparator);
     expect(line.querySelector("[dir='ltr']")?.textContent ?? null).toBe(rating);
     expect(line.querySelector("bdi")?.textContent ?? null).toBe(runtime);
+  });
+
+  it("texts of 100,000 unbroken characters stay inside their card, each on its own line", async () => {
+    const long = (piece: string) => piece.repeat(100_000 / piece.length);
+    const huge = title({
+      title: long("ش"),
+      englishTitle: long("W"),
+      rating: long("8"),
+      runtime: long("9"),
+      year: long("2"),
+    });
+    mounted = await mount(
+      <div style={{ display: "grid", gridTemplateColumns: "96px 96px", gap: 10, width: 202 }}>
+        <MediaCard item={huge} onTap={() => {}} />
+        <MediaCard item={title({ rating: "7.1", runtime: "90" })} onTap={() => {}} />
+      </div>,
+    );
+    const cards = [...mounted.container.querySelectorAll('[data-testid="media-card"]')];
+    expect(cards.map((card) => partsShownOutside(card))).toEqual([[], []]);
+    const [first, second] = cards.map((card) => card.getBoundingClientRect());
+    expect(first!.height).toBeCloseTo(second!.height, 0);
+    expect(q("detail-line")!.getBoundingClientRect().height).toBeLessThan(20);
   });
 
   it("puts the star at the start side, then the rating, then the separator", async () => {

@@ -81,11 +81,12 @@ function OptionSheet({
       </div>
       <div className={styles.sheetDivider} />
       <div className={styles.options} role="listbox" aria-label={title}>
-        {options.map((option) => {
+        {options.map((option, index) => {
           const isCurrent = option.value === selected;
           return (
             <button
-              key={option.value}
+              // The position keeps keys unique whatever values the list repeats.
+              key={`${index}:${option.value}`}
               type="button"
               role="option"
               aria-selected={isCurrent}
@@ -119,11 +120,13 @@ export function ArchiveChipRow({
   ];
   return (
     <>
-      {chips.map((chip) => {
+      {chips.map((chip, index) => {
         const isSelected = chip.value === choice.typeValue;
         return (
           <button
-            key={`${choice.type}-${chip.value}`}
+            // A repeated key would leave a chip behind when the list changes; the position keeps
+            // keys unique whatever the list repeats.
+            key={`${choice.type}:${index}:${chip.value}`}
             type="button"
             className={styles.chip}
             aria-pressed={isSelected}

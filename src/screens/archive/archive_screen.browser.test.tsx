@@ -92,4 +92,38 @@ describe("ArchiveScreen", () => {
     expect(cardNames()).toEqual(["movie 5"]);
     expect(isPullSpinning()).toBe(false);
   });
+
+  it("repeated option values: one chip per value, and a type switch leaves none of the old type's chips", async () => {
+    const { api, filters, answer } = archiveApi();
+    await mountListScreen(<ArchiveScreen />, { api });
+    filters.resolve({
+      ...FILTERS,
+      categories: [
+        { key: "a", name: "A1" },
+        { key: "b", name: "B" },
+        { key: "a", name: "A2" },
+        { key: "b", name: "B" },
+      ],
+      movie_genres: [
+        { id: 28, name: "اکشن" },
+        { id: 28, name: "اکشن" },
+      ],
+    });
+    await answer(0, titles(MediaType.movie, 1, 1));
+    const panel = () => document.querySelector('[aria-label="فیلترها"]')!;
+    const chips = () =>
+      [...panel().querySelectorAll("button[aria-pressed]")].map(
+        (chip) => `${chip.textContent}${chip.getAttribute("aria-pressed") === "true" ? "*" : ""}`,
+      );
+    // The first option of a value stands.
+    expect(chips()).toEqual(["همه*", "A1", "B"]);
+    button("A1", panel()).click();
+    await answer(1, titles(MediaType.movie, 1, 1));
+    expect(chips()).toEqual(["همه", "A1*", "B"]);
+    button("انتخاب نوع: دسته‌بندی‌ها").click();
+    await waitFor(() => document.querySelector('[role="option"]') !== null, "the type sheet");
+    button("ژانر فیلم").click();
+    await answer(2, titles(MediaType.movie, 1, 1));
+    expect(chips()).toEqual(["همه ژانرها*", "اکشن"]);
+  });
 });

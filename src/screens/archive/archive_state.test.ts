@@ -80,8 +80,50 @@ describe("the option parsers", () => {
       text: '[{"slug":"fr","name":"فرانسه","key":"x","count":3}]',
       want: [["fr", "فرانسه"]],
     },
+    {
+      name: "bidi controls are dropped from labels and values",
+      parse: parseSlugOptions,
+      text: '[{"slug":"\\u202Eir","name":"\\u2067ایران\\u2069"},{"slug":"ir","name":"x"},{"slug":"\\u202E","name":"y"}]',
+      want: [["ir", "ایران"]],
+    },
+    {
+      name: "a repeated value: the first option stands, in its place",
+      parse: parseKeyOptions,
+      text: '[{"key":"a","name":"A1"},{"key":"b","name":"B"},{"key":"a","name":"A2"},{"key":"b","name":"B"}]',
+      want: [
+        ["a", "A1"],
+        ["b", "B"],
+      ],
+    },
+    {
+      name: "an id repeated as a number and as text is one value",
+      parse: parseIdOptions,
+      text: '[{"id":28,"name":"اکشن"},{"id":"28","name":"اکشن ۲"},{"id":"28.0","name":"x"}]',
+      want: [
+        ["28", "اکشن"],
+        ["28.0", "x"],
+      ],
+    },
+    {
+      name: "a dropped option does not hide a later one of its value",
+      parse: parseSlugOptions,
+      text: '[{"slug":"ir","name":""},{"slug":"ir","name":"ایران"},{"slug":"ir","name":"ایرون"}]',
+      want: [["ir", "ایران"]],
+    },
   ])("$name", ({ parse, text, want }) => {
     expect(parse(json(text)).map((o) => [o.value, o.name])).toEqual(want);
+  });
+
+  it("values are unique in every parsed list", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ key: fc.constantFrom("a", "b", "c", 1, "1"), name: fc.constantFrom("x", "") })),
+        (list) => {
+          const values = parseKeyOptions(json(JSON.stringify(list))).map((o) => o.value);
+          expect(new Set(values).size).toBe(values.length);
+        },
+      ),
+    );
   });
 
   it("no input makes a parser or the filters reader throw", () => {

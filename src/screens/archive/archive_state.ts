@@ -30,19 +30,20 @@ const DEFAULT_RATING = "all";
 const ALL = "all";
 
 /**
- * A member as option text: text as sent, a number as the catalogue wrote it (28 → "28"). Null, a
- * missing member, and lists or objects count as missing: they name nothing to send.
+ * A member as option text: text as sent (without bidi controls), a number as the catalogue wrote
+ * it (28 → "28"). Null, a missing member, and lists or objects count as missing: they name
+ * nothing to send.
  */
 function optionText(value: Json | undefined): string {
-  if (typeof value === "string") return value;
   if (value instanceof JsonNumber) return value.source;
-  if (isJsonNumber(value) || typeof value === "boolean") return textForm(value);
+  if (typeof value === "string" || isJsonNumber(value) || typeof value === "boolean") return textForm(value);
   return "";
 }
 
 function parseOptions(value: Json | undefined, valueKey: string): ArchiveOption[] {
   if (!Array.isArray(value)) return [];
   const options: ArchiveOption[] = [];
+  const seen = new Set<string>();
   for (const element of value) {
     if (!isJsonObject(element)) continue;
     const option = {
@@ -51,6 +52,9 @@ function parseOptions(value: Json | undefined, valueKey: string): ArchiveOption[
     };
     // A blank value or label would be a chip that says or sends nothing.
     if (option.value.trim() === "" || option.name.trim() === "") continue;
+    // One option per value, the first standing: two chips of one value would be selected together.
+    if (seen.has(option.value)) continue;
+    seen.add(option.value);
     options.push(option);
   }
   return options;

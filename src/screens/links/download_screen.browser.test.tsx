@@ -4,6 +4,7 @@ import { act } from "react";
 import { decodeJson, type JsonObject } from "../../models/json.ts";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { button, mount, type Mounted } from "../../testing/mount.tsx";
+import { partsShownOutside } from "../../testing/overflow.ts";
 import { withServices } from "../../testing/services.tsx";
 import { NavigationRoot } from "../../ui/navigation.tsx";
 import { DownloadScreen } from "./download_screen.tsx";
@@ -71,5 +72,44 @@ describe("the download sheet", () => {
     await openSheet();
     expect(rowTitles().some((title) => title.startsWith("دانلود با ADM"))).toBe(true);
     expect(rowTitles().some((title) => title.startsWith("دانلود با مرورگر"))).toBe(false);
+  });
+});
+
+describe("the download rows", () => {
+  it("texts of 100,000 unbroken characters stay inside their row and group", async () => {
+    const long = (piece: string) => piece.repeat(100_000 / piece.length);
+    const huge = MediaItem.fromJson(
+      {
+        id: 8,
+        title: long("ف"),
+        downloads: {
+          original: [{ quality: long("Q"), size: long("9"), encoder: long("E"), download_url: LINK }],
+        },
+      },
+      MediaType.movie,
+    );
+    mounted = await mount(
+      withServices(
+        <NavigationRoot>
+          <DownloadScreen item={huge} />
+        </NavigationRoot>,
+      ),
+    );
+    await act(async () => button("زبان اصلی1").click());
+    const groups = [...document.querySelectorAll('[data-testid^="links-"]')].filter(
+      (element) => element.tagName === "SECTION",
+    );
+    const tiles = [...document.querySelectorAll('[data-testid="links-tile"]')];
+    expect(tiles).toHaveLength(1);
+    const title = document.querySelector('[data-testid="links-title"]')!;
+    expect([...groups, ...tiles, title.parentElement!].map((box) => partsShownOutside(box))).toEqual(
+      [...groups, ...tiles, title].map(() => []),
+    );
+    // The row's title takes at most two lines, its details one.
+    const [rowTitle, rowDetails] = [...tiles[0]!.querySelectorAll("span > span")].map(
+      (span) => span.getBoundingClientRect().height,
+    );
+    expect(rowTitle).toBeLessThan(45);
+    expect(rowDetails).toBeLessThan(25);
   });
 });
