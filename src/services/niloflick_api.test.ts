@@ -505,6 +505,23 @@ describe("search", () => {
     expect(paths()).toEqual(keys.map((key) => `/search?${key}=${encoded}`));
   });
 
+  it.each<[string, Reply | ((path: string) => Reply)]>([
+    ["hangs", "hang"],
+    ["hangs on the first key only", (path) => (path.includes("?q=") ? "hang" : json(titles(1)))],
+  ])("a service that %s fails within one time limit: no other key is tried", async (_name, reply) => {
+    route = typeof reply === "function" ? reply : () => reply;
+    AppConfig.apiBaseUrl = `${origin}${PREFIX}`;
+    const error = await failure(new NiloFlickApi({ timeoutMs: 150 }).search("مرد"));
+    expect((error as ApiException).message).toBe(NO_CONNECTION);
+    expect(paths()).toEqual(["/search?q=%D9%85%D8%B1%D8%AF"]);
+  });
+
+  it("an unreadable answer is retried under the next key", async () => {
+    route = (path) => (path.includes("?q=") ? { body: "<html>" } : json(titles(4)));
+    expect(ids(await api().search("x"))).toEqual([4]);
+    expect(paths()).toEqual(["/search?q=x", "/search?query=x"]);
+  });
+
   it.each(["", "   ", "\t\n "])("a blank query %j makes no request", async (query) => {
     route = () => json(titles(1));
     expect(await api().search(query)).toEqual([]);

@@ -249,6 +249,8 @@ export class NiloFlickApi {
   /**
    * The service has answered search under different query keys over time: try each, return the
    * first non-empty answer; when none has titles, a remembered failure (the last) is raised.
+   * Only an answer the service gave (an error status, an unreadable body) moves on to the next
+   * key: after a lost connection or a time limit the next key would only wait as long again.
    */
   async search(query: string, signal?: AbortSignal): Promise<MediaItem[]> {
     const trimmed = query.trim();
@@ -265,7 +267,7 @@ export class NiloFlickApi {
         );
         if (items.length > 0) return items;
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+        if (!(error instanceof ApiException) || error.message === NO_CONNECTION) throw error;
         failure = error;
       }
     }
