@@ -342,9 +342,19 @@ export function urlString(value: Json | undefined): string {
   return firstFound(value, urlStep);
 }
 
+function firstUrlText(object: JsonObject): string {
+  for (const key of URL_KEYS) {
+    const value = at(object, key);
+    const text = typeof value === "boolean" ? "" : trimmedText(value);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
 function urlStep(value: Json | undefined): string | readonly Json[] {
-  if (value === undefined || value === null) return "";
-  if (isJsonObject(value)) return firstTrimmedText(value, URL_KEYS);
+  // A flag such as "download_url": false says there is no link; its text form is no address.
+  if (value === undefined || value === null || typeof value === "boolean") return "";
+  if (isJsonObject(value)) return firstUrlText(value);
   if (Array.isArray(value)) return value;
   return textForm(value).trim();
 }
