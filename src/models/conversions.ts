@@ -166,6 +166,22 @@ export function asInt(value: Json | undefined): number {
   return parseDecimalInt(plainText(value)) ?? 0;
 }
 
+const DECIMAL_DIGITS = /^\+?0*(\d+)$/;
+
+/**
+ * The decimal digits of a positive whole id as the catalogue wrote it, without leading zeros;
+ * "" when there is none. Ids past 2^53 lose digits as numbers, and titles must not merge then.
+ */
+export function idDigits(value: Json | undefined): string {
+  if (typeof value === "string" || (value instanceof JsonNumber && value.isInteger)) {
+    const digits = DECIMAL_DIGITS.exec(typeof value === "string" ? value.trim() : value.source)?.[1] ?? "0";
+    return digits === "0" ? "" : digits;
+  }
+  // A fraction or a plain number: its whole part, when a number still holds every digit of it.
+  const n = asInt(value);
+  return n >= 1 && Number.isSafeInteger(n) ? String(n) : "";
+}
+
 const TRUE_WORDS = new Set(["1", "true", "yes", "on"]);
 
 export function asBool(value: Json | undefined): boolean {

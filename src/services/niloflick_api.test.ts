@@ -654,6 +654,16 @@ describe("archive", () => {
         "&movie_genre=12&series_genre=5&country=%D8%A7%DB%8C%D8%B1%D8%A7%D9%86&language=en",
     ],
     [
+      "genre ids given as digits, however long, as written",
+      { ...base, movieGenre: "100000000000000000000000", seriesGenre: " 0042 " },
+      "sort=&rating=&page=1&per_page=30&movie_genre=100000000000000000000000&series_genre=42",
+    ],
+    [
+      "genre digits of 0, below 0 or with a fraction are left out",
+      { ...base, movieGenre: "0", seriesGenre: "12.5" },
+      "sort=&rating=&page=1&per_page=30",
+    ],
+    [
       "reserved characters in values are encoded",
       { ...base, sort: "a b&c=d+e/~", category: "x y" },
       "sort=a+b%26c%3Dd%2Be%2F~&rating=&page=1&per_page=30&category=x+y",
@@ -706,6 +716,14 @@ describe("details", () => {
     route = () => json(body);
     const full = await api().getDetails(item);
     expect([full.id, full.title, full.type]).toEqual(expected);
+  });
+
+  it("asks for an id past 2^53 by its digits as written", async () => {
+    const digits = "12345678901234567890123";
+    const item = MediaItem.fromJson(decodeJson(`{"id":${digits},"title":"x"}`), MediaType.movie);
+    route = () => json({ data: { id: 1, title: "کامل" } });
+    await api().getDetails(item);
+    expect(paths()).toEqual([`/movies/${digits}`]);
   });
 
   it("a failed details request is raised", async () => {
