@@ -166,6 +166,22 @@ export function asInt(value: Json | undefined): number {
   return parseDecimalInt(plainText(value)) ?? 0;
 }
 
+const DECIMAL_DIGITS = /^\+?0*(\d+)$/;
+
+/**
+ * The decimal digits of a positive whole id as the catalogue wrote it, without leading zeros;
+ * "" when there is none. Ids past 2^53 lose digits as numbers, and titles must not merge then.
+ */
+export function idDigits(value: Json | undefined): string {
+  if (typeof value === "string" || (value instanceof JsonNumber && value.isInteger)) {
+    const digits = DECIMAL_DIGITS.exec(typeof value === "string" ? value.trim() : value.source)?.[1] ?? "0";
+    return digits === "0" ? "" : digits;
+  }
+  // A fraction or a plain number: its whole part, when a number still holds every digit of it.
+  const n = asInt(value);
+  return n >= 1 && Number.isSafeInteger(n) ? String(n) : "";
+}
+
 const TRUE_WORDS = new Set(["1", "true", "yes", "on"]);
 
 export function asBool(value: Json | undefined): boolean {
@@ -342,9 +358,19 @@ export function urlString(value: Json | undefined): string {
   return firstFound(value, urlStep);
 }
 
+function firstUrlText(object: JsonObject): string {
+  for (const key of URL_KEYS) {
+    const value = at(object, key);
+    const text = typeof value === "boolean" ? "" : trimmedText(value);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
 function urlStep(value: Json | undefined): string | readonly Json[] {
-  if (value === undefined || value === null) return "";
-  if (isJsonObject(value)) return firstTrimmedText(value, URL_KEYS);
+  // A flag such as "download_url": false says there is no link; its text form is no address.
+  if (value === undefined || value === null || typeof value === "boolean") return "";
+  if (isJsonObject(value)) return firstUrlText(value);
   if (Array.isArray(value)) return value;
   return textForm(value).trim();
 }

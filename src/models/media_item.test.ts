@@ -296,6 +296,10 @@ describe("urlString", () => {
     ["object without link members", { name: "n" }, ""],
     ["number", 5, "5"],
     ["null", null, ""],
+    ["false is no link", false, ""],
+    ["true is no link", true, ""],
+    ["list: a flag is skipped", [false, "https://a.test/x"], "https://a.test/x"],
+    ["object: a flag member is skipped", { url: false, link: "l" }, "l"],
   ])("%s", (_, value, expected) => {
     expect(urlString(value)).toBe(expected);
   });

@@ -14,6 +14,7 @@ import {
   findValueByKey,
   frozenCopy,
   frozenMembersCopy,
+  idDigits,
   imageCopies,
   imageString,
   mapList,
@@ -30,6 +31,8 @@ export type MediaType = (typeof MediaType)[keyof typeof MediaType];
 /** The values a title can be built from; anything left out is empty. */
 export interface MediaItemValues {
   id?: number;
+  /** The id's digits as written; from `id` when left out. */
+  idText?: string;
   title?: string;
   englishTitle?: string;
   posterUrl?: string;
@@ -82,6 +85,11 @@ function frozenList(list: readonly string[] | undefined): readonly string[] {
 
 export class MediaItem {
   readonly id: number;
+  /**
+   * The id's decimal digits as the catalogue wrote them, "" for a title without one: keys and
+   * addresses use it, since `id` cannot hold every digit past 2^53.
+   */
+  readonly idText: string;
   readonly title: string;
   readonly englishTitle: string;
   readonly posterUrl: string;
@@ -123,6 +131,7 @@ export class MediaItem {
 
   constructor(values: MediaItemValues = {}) {
     this.id = values.id ?? 0;
+    this.idText = values.idText ?? idDigits(this.id);
     this.title = values.title ?? "";
     this.englishTitle = values.englishTitle ?? "";
     this.posterUrl = values.posterUrl ?? "";
@@ -175,12 +184,14 @@ export class MediaItem {
     const trailer = asMap(at(o, "trailer"));
     const features = asMap(at(o, "features"));
     const downloads = at(o, "downloads");
+    const idValue = pick(o, ID_KEYS);
     const poster = pick(o, POSTER_KEYS);
     const backdrop = pick(o, BACKDROP_KEYS);
     const posterUrl = imageString(poster);
     const hardsub = isJsonObject(downloads) ? at(downloads, "hardsub") : undefined;
     const values: MediaItemValues = {
-      id: asInt(pick(o, ID_KEYS)),
+      id: asInt(idValue),
+      idText: idDigits(idValue),
       title: cleanHtml(asString(given(titleObject, "fa") ?? pick(o, TITLE_KEYS) ?? titleValue)),
       englishTitle: cleanHtml(
         asString(given(titleObject, "english") ?? given(titleObject, "en") ?? pick(o, ENGLISH_TITLE_KEYS)),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import * as fc from "fast-check";
+import { decodeJson } from "./json.ts";
 import { MediaItem, MediaType } from "./media_item.ts";
 import { mergeTitles, titleKey, visibleTitles } from "./title_list.ts";
 
@@ -57,6 +59,63 @@ describe("titleKey and mergeTitles", () => {
     const first = new MediaItem({ id: 9, type: MediaType.movie, title: "first" });
     const again = new MediaItem({ id: 9, type: MediaType.movie, title: "again" });
     expect(mergeTitles([first], [again], false)[0]?.title).toBe("first");
+  });
+});
+
+describe("keys from the catalogue's ids", () => {
+  const read = (text: string) => MediaItem.fromJson(decodeJson(text), MediaType.movie);
+
+  it.each<[string, string, string]>([
+    ["a small id", '{"id":12}', "movie-12"],
+    ["2^53", '{"id":9007199254740992}', "movie-9007199254740992"],
+    ["2^53 + 1", '{"id":9007199254740993}', "movie-9007199254740993"],
+    ["23 digits", '{"id":12345678901234567890123}', "movie-12345678901234567890123"],
+    ["23 digits as text", '{"id":" 12345678901234567890123 "}', "movie-12345678901234567890123"],
+    ["leading zeros in text", '{"id":"0012"}', "movie-12"],
+    ["a fraction, truncated as the id is", '{"id":12.7}', "movie-12"],
+    ["an id under another key", '{"post_id":"77"}', "movie-77"],
+  ])("%s", (_, text, key) => {
+    expect(titleKey(read(text))).toBe(key);
+  });
+
+  it("ids from 2^53 up stay apart, though as numbers they are equal", () => {
+    const texts = ["9007199254740992", "9007199254740993", "9007199254740994", "9007199254740995"];
+    const items = texts.map((id) => read(`{"id":${id},"title":"t"}`));
+    expect(items[0]?.id).toBe(items[1]?.id);
+    expect(keys(mergeTitles([], items, true))).toEqual(texts.map((id) => `movie-${id}`));
+  });
+
+  it.each<[string, string[]]>([
+    ["no id at all", ['{"title":"a"}', '{"title":"b"}', '{"english_title":"a"}']],
+    [
+      "ids of 0, null, blank or words",
+      ['{"id":0,"title":"a"}', '{"id":null,"title":"b"}', '{"id":" ","title":"c"}', '{"id":"x","title":"d"}'],
+    ],
+    ["the same names in other years", ['{"title":"a","year":"2001"}', '{"title":"a","year":"2002"}']],
+    [
+      "the same names with other links",
+      ['{"title":"a","download_url":"https://x.test/1"}', '{"title":"a","download_url":"https://x.test/2"}'],
+    ],
+  ])("titles without an id are kept apart: %s", (_, texts) => {
+    const items = texts.map(read);
+    expect(new Set(keys(items)).size).toBe(items.length);
+    expect(mergeTitles([], items, true)).toHaveLength(items.length);
+    for (const key of keys(items)) expect(key).not.toBe("movie-0");
+  });
+
+  it("a title without an id keeps one key, and never one an id could give", () => {
+    const text = '{"title":"a","year":"2001"}';
+    expect(titleKey(read(text))).toBe(titleKey(read(text)));
+    expect(titleKey(read(text))).not.toMatch(/^movie-\d/);
+  });
+
+  it("neighbouring ids give distinct keys, whatever their size", () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 1n, max: 10n ** 30n }), fc.bigInt({ min: 0n, max: 3n }), (a, step) => {
+        const [x, y] = [read(`{"id":${a}}`), read(`{"id":${a + step}}`)];
+        expect(titleKey(x) === titleKey(y)).toBe(step === 0n);
+      }),
+    );
   });
 });
 

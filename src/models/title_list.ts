@@ -1,8 +1,14 @@
 import type { MediaItem, MediaType } from "./media_item.ts";
 
-/** "movie-12" / "series-12": a movie and a series with one id are different titles. */
+/**
+ * "movie-12" / "series-12": a movie and a series with one id are different titles. The id's
+ * digits are used as written, so ids past 2^53 stay apart. A title without an id is known by its
+ * names, year and links instead: titles without ids are not one title.
+ */
 export function titleKey(item: MediaItem): string {
-  return `${item.type}-${item.id}`;
+  if (item.idText !== "") return `${item.type}-${item.idText}`;
+  const fields = [item.title, item.englishTitle, item.year, item.watchUrl, item.downloadUrl, item.posterUrl];
+  return `${item.type}:${JSON.stringify(fields)}`;
 }
 
 /**

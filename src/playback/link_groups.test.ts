@@ -86,9 +86,17 @@ describe("link pick", () => {
     ],
     ["1080p before 720p", '{"720p":"https://720","1080p":"https://1080"}', "https://1080", "https://1080"],
     ["text is trimmed", '{"link":"  https://t  "}', "https://t", "https://t"],
-    ["case-sensitive scheme", '{"url":"HTTPS://x"}', null, null],
+    ["the scheme in capitals", '{"url":"HTTPS://x"}', "HTTPS://x", "HTTPS://x"],
     ["a word that only starts like a scheme", '{"url":"httpfoo"}', null, null],
     ["a number", '{"url":5}', null, null],
+    [
+      "a scheme without a host, then a quality key",
+      '{"url":"https:","720p":"https://q"}',
+      "https://q",
+      "https://q",
+    ],
+    ["ftp", '{"url":"ftp://a.test/x"}', null, null],
+    ["javascript", '{"url":"javascript:alert(1)"}', null, null],
   ])("%s", (_, entry, watched, downloaded) => {
     const item = movie(`{"downloads":{"original":[${entry}]}}`);
     expect(buildWatchGroups(item)[0]?.items[0]?.url ?? null).toBe(watched);
@@ -129,6 +137,26 @@ describe("movie groups", () => {
     const withRows = movie('{"download_url":"https://file","downloads":{"hardsub":[{"url":"https://h"}]}}');
     expect(buildWatchGroups(withRows).map((group) => group.label)).toEqual([HARDSUB_LABEL]);
     expect(buildWatchGroups(movie("{}"))).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ["false", "false"],
+    ["zero", '"0"'],
+    ["a scheme alone", '"https:"'],
+    ["javascript", '"javascript:alert(1)"'],
+    ["a relative path", '"/files/x.mp4"'],
+    ["slashes without a host", '"https://"'],
+  ])("make no row of a title-wide download link that is %s", (_, link) => {
+    const item = movie(`{"download_url":${link}}`);
+    expect(buildWatchGroups(item)).toEqual([]);
+    expect(buildDownloadGroups(item)).toEqual([]);
+  });
+
+  it("a title-wide link of false leaves the one in the download lists to be found", () => {
+    const item = movie(
+      '{"download_url":false,"downloads":{"original":[{"download_url":"https://a.test/d"}]}}',
+    );
+    expect(item.downloadUrl).toBe("https://a.test/d");
   });
 
   it("list episodes of an entry with position labels that count skipped episodes", () => {
@@ -355,7 +383,11 @@ describe("screen settings", () => {
 });
 
 describe("never throws", () => {
-  const isLink = (url: string) => url.startsWith("http:") || url.startsWith("https:");
+  const isLink = (url: string) => {
+    if (!URL.canParse(url)) return false;
+    const { protocol, hostname } = new URL(url);
+    return (protocol === "http:" || protocol === "https:") && hostname !== "";
+  };
 
   it("groups any title into non-empty groups of link rows", () => {
     fc.assert(
@@ -364,8 +396,7 @@ describe("never throws", () => {
         for (const groups of [buildWatchGroups(item), buildDownloadGroups(item)]) {
           for (const group of groups) {
             expect(group.items.length).toBeGreaterThan(0);
-            // The title's own download link is the one row taken without the link test.
-            for (const row of group.items) expect(isLink(row.url) || row.url === item.downloadUrl).toBe(true);
+            for (const row of group.items) expect(isLink(row.url)).toBe(true);
           }
         }
         for (const seasons of [buildWatchSeasons(item), buildDownloadSeasons(item)]) {

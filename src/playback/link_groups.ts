@@ -5,6 +5,7 @@ import { isJsonObject } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
 import { trimmedText } from "../models/conversions.ts";
 import type { MediaItem } from "../models/media_item.ts";
+import { isWebLink, webLink } from "../models/web_link.ts";
 
 export const ORIGINAL_LABEL = "زبان اصلی";
 export const HARDSUB_LABEL = "زیرنویس چسبیده";
@@ -99,9 +100,7 @@ function text(value: Json | undefined): string {
 
 // Only web links count: anything else could not be played or downloaded anyway, and
 // skipping it lets a later key of the same entry supply a real link.
-function isLink(value: string): boolean {
-  return value.startsWith("https:") || value.startsWith("http:");
-}
+const isLink = isWebLink;
 
 /** The entry's quality label, else the first quality key it fills, else "". */
 export function quality(entry: JsonObject): string {
@@ -285,12 +284,9 @@ export function buildGroups<Row>(item: MediaItem, screen: LinkScreen<Row>): Link
     items: movieRows(entries, label, screen, label === DUBBED_LABEL ? "" : subtitle),
   }));
   const original = groups[0];
-  if (
-    original !== undefined &&
-    groups.every((group) => group.items.length === 0) &&
-    item.downloadUrl !== ""
-  ) {
-    original.items.push(screen.row(DOWNLOAD_LINK_TITLE, "", item.downloadUrl, subtitle));
+  const titleLink = webLink(item.downloadUrl);
+  if (original !== undefined && groups.every((group) => group.items.length === 0) && titleLink !== "") {
+    original.items.push(screen.row(DOWNLOAD_LINK_TITLE, "", titleLink, subtitle));
   }
   return groups.filter((group) => group.items.length > 0);
 }

@@ -505,6 +505,23 @@ describe("search", () => {
     expect(paths()).toEqual(keys.map((key) => `/search?${key}=${encoded}`));
   });
 
+  it.each<[string, Reply | ((path: string) => Reply)]>([
+    ["hangs", "hang"],
+    ["hangs on the first key only", (path) => (path.includes("?q=") ? "hang" : json(titles(1)))],
+  ])("a service that %s fails within one time limit: no other key is tried", async (_name, reply) => {
+    route = typeof reply === "function" ? reply : () => reply;
+    AppConfig.apiBaseUrl = `${origin}${PREFIX}`;
+    const error = await failure(new NiloFlickApi({ timeoutMs: 150 }).search("مرد"));
+    expect((error as ApiException).message).toBe(NO_CONNECTION);
+    expect(paths()).toEqual(["/search?q=%D9%85%D8%B1%D8%AF"]);
+  });
+
+  it("an unreadable answer is retried under the next key", async () => {
+    route = (path) => (path.includes("?q=") ? { body: "<html>" } : json(titles(4)));
+    expect(ids(await api().search("x"))).toEqual([4]);
+    expect(paths()).toEqual(["/search?q=x", "/search?query=x"]);
+  });
+
   it.each(["", "   ", "\t\n "])("a blank query %j makes no request", async (query) => {
     route = () => json(titles(1));
     expect(await api().search(query)).toEqual([]);
@@ -637,6 +654,16 @@ describe("archive", () => {
         "&movie_genre=12&series_genre=5&country=%D8%A7%DB%8C%D8%B1%D8%A7%D9%86&language=en",
     ],
     [
+      "genre ids given as digits, however long, as written",
+      { ...base, movieGenre: "100000000000000000000000", seriesGenre: " 0042 " },
+      "sort=&rating=&page=1&per_page=30&movie_genre=100000000000000000000000&series_genre=42",
+    ],
+    [
+      "genre digits of 0, below 0 or with a fraction are left out",
+      { ...base, movieGenre: "0", seriesGenre: "12.5" },
+      "sort=&rating=&page=1&per_page=30",
+    ],
+    [
       "reserved characters in values are encoded",
       { ...base, sort: "a b&c=d+e/~", category: "x y" },
       "sort=a+b%26c%3Dd%2Be%2F~&rating=&page=1&per_page=30&category=x+y",
@@ -689,6 +716,14 @@ describe("details", () => {
     route = () => json(body);
     const full = await api().getDetails(item);
     expect([full.id, full.title, full.type]).toEqual(expected);
+  });
+
+  it("asks for an id past 2^53 by its digits as written", async () => {
+    const digits = "12345678901234567890123";
+    const item = MediaItem.fromJson(decodeJson(`{"id":${digits},"title":"x"}`), MediaType.movie);
+    route = () => json({ data: { id: 1, title: "کامل" } });
+    await api().getDetails(item);
+    expect(paths()).toEqual([`/movies/${digits}`]);
   });
 
   it("a failed details request is raised", async () => {

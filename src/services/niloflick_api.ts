@@ -1,4 +1,5 @@
 import { AppConfig } from "../core/app_config.ts";
+import { idDigits } from "../models/conversions.ts";
 import { Genre } from "../models/genre.ts";
 import { decodeJson, isJsonObject, member } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
@@ -148,8 +149,9 @@ export interface ArchiveQuery {
   category?: string;
   country?: string;
   language?: string;
-  movieGenre?: number;
-  seriesGenre?: number;
+  /** A genre id: a number, or its decimal digits (ids past 2^53 are only exact as digits). */
+  movieGenre?: number | string;
+  seriesGenre?: number | string;
   page: number;
   rating: string;
   sort: string;
@@ -249,6 +251,8 @@ export class NiloFlickApi {
   /**
    * The service has answered search under different query keys over time: try each, return the
    * first non-empty answer; when none has titles, a remembered failure (the last) is raised.
+   * Only an answer the service gave (an error status, an unreadable body) moves on to the next
+   * key: after a lost connection or a time limit the next key would only wait as long again.
    */
   async search(query: string, signal?: AbortSignal): Promise<MediaItem[]> {
     const trimmed = query.trim();
@@ -265,7 +269,7 @@ export class NiloFlickApi {
         );
         if (items.length > 0) return items;
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+        if (!(error instanceof ApiException) || error.message === NO_CONNECTION) throw error;
         failure = error;
       }
     }
@@ -295,12 +299,11 @@ export class NiloFlickApi {
     const country = query.country?.trim() ?? "";
     const language = query.language?.trim() ?? "";
     if (category !== "") pairs.push(["category", category]);
-    if (query.movieGenre !== undefined && query.movieGenre > 0) {
-      pairs.push(["movie_genre", decimal(query.movieGenre)]);
-    }
-    if (query.seriesGenre !== undefined && query.seriesGenre > 0) {
-      pairs.push(["series_genre", decimal(query.seriesGenre)]);
-    }
+    // Printed from their digits: String(1e23) is "1e+23".
+    const movieGenre = idDigits(query.movieGenre);
+    const seriesGenre = idDigits(query.seriesGenre);
+    if (movieGenre !== "") pairs.push(["movie_genre", movieGenre]);
+    if (seriesGenre !== "") pairs.push(["series_genre", seriesGenre]);
     if (country !== "") pairs.push(["country", country]);
     if (language !== "") pairs.push(["language", language]);
     return getMediaList(this.timeoutMs, `/archive?${encodeQuery(pairs)}`, MediaType.movie, signal);
@@ -312,9 +315,10 @@ export class NiloFlickApi {
   }
 
   async getDetails(item: MediaItem, signal?: AbortSignal): Promise<MediaItem> {
-    if (item.id <= 0) return item;
+    // The id's digits as written: past 2^53 the number would ask for another title.
+    if (item.idText === "") return item;
     const collection = item.type === MediaType.series ? "series" : "movies";
-    const value = await getJson(this.timeoutMs, `/${collection}/${decimal(item.id)}`, signal);
+    const value = await getJson(this.timeoutMs, `/${collection}/${item.idText}`, signal);
     const object = extractSingleMap(value);
     return object === null ? item : MediaItem.fromJson(object, item.type);
   }

@@ -246,7 +246,19 @@ describe("archiveQuery", () => {
       name: "a movie genre",
       choice: { ...DEFAULT_CHOICE, type: "movie_genre", typeValue: "28" },
       page: 1,
-      want: { ...base, movieGenre: 28 },
+      want: { ...base, movieGenre: "28" },
+    },
+    {
+      name: "a 23-digit movie genre keeps its digits",
+      choice: { ...DEFAULT_CHOICE, type: "movie_genre", typeValue: "100000000000000000000000" },
+      page: 1,
+      want: { ...base, movieGenre: "100000000000000000000000" },
+    },
+    {
+      name: "a genre of 0 or below sends none",
+      choice: { ...DEFAULT_CHOICE, type: "series_genre", typeValue: "-4" },
+      page: 1,
+      want: base,
     },
     {
       name: "all movie genres send none",
@@ -264,7 +276,7 @@ describe("archiveQuery", () => {
       name: "a series genre",
       choice: { ...DEFAULT_CHOICE, type: "series_genre", typeValue: "7042" },
       page: 3,
-      want: { ...base, page: 3, seriesGenre: 7042 },
+      want: { ...base, page: 3, seriesGenre: "7042" },
     },
     {
       name: "a country",

@@ -1,11 +1,5 @@
-import {
-  JsonNumber,
-  isJsonNumber,
-  isJsonObject,
-  member,
-  parseDecimalInt,
-  textForm,
-} from "../../models/json.ts";
+import { idDigits } from "../../models/conversions.ts";
+import { JsonNumber, isJsonNumber, isJsonObject, member, textForm } from "../../models/json.ts";
 import type { Json, JsonObject } from "../../models/json.ts";
 import type { ArchiveQuery } from "../../services/niloflick_api.ts";
 
@@ -158,10 +152,13 @@ export const DEFAULT_CHOICE: ArchiveChoice = {
   rating: DEFAULT_RATING,
 };
 
-/** A genre id, or nothing when the value is not a whole decimal number (nothing to restrict by). */
-function genreId(value: string): number | undefined {
-  if (value.trim() === "") return undefined;
-  return parseDecimalInt(value) ?? undefined;
+/**
+ * A genre id's digits as the filters document wrote them (a number would print a 23-digit id as
+ * 1e+23), or nothing when the value is not a positive whole decimal number.
+ */
+function genreId(value: string): string | undefined {
+  const digits = idDigits(value);
+  return digits === "" ? undefined : digits;
 }
 
 /** The archive request for one page of a choice: the type restricts by its value, sort and rating always go. */

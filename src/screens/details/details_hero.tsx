@@ -13,7 +13,7 @@ import {
 } from "../../ui/icons.tsx";
 import type { IconComponent } from "../../ui/icons.tsx";
 import { NetworkArt } from "../../widgets/network_art.tsx";
-import { canDownload, canWatch, heroTitles, ratingsPieces } from "./details_screen_state.ts";
+import { canDownload, canWatch, heroTitles, ratingsPieces, trailerAddress } from "./details_screen_state.ts";
 import styles from "./details_hero.module.css";
 
 export interface HeroProps {
@@ -45,6 +45,8 @@ export function Hero({
   const note = item.updateMessage;
   const isWatchEnabled = canWatch(item, AppConfig.onlinePlayerEnabled);
   const isDownloadEnabled = canDownload(item);
+  // A trailer that is not a web link would open a player that never starts.
+  const hasTrailer = trailerAddress(item) !== "";
   return (
     <header className={styles.hero} data-testid="details-hero">
       <div className={styles.artwork}>
@@ -79,14 +81,16 @@ export function Hero({
             />
           </div>
           <span className={styles.spacer} />
-          <HeroGlassButton
-            icon={IconPlayArrow}
-            label="پخش تریلر"
-            onTap={onTrailer}
-            size={58}
-            iconSize={30}
-            className={styles.trailer}
-          />
+          {hasTrailer && (
+            <HeroGlassButton
+              icon={IconPlayArrow}
+              label="پخش تریلر"
+              onTap={onTrailer}
+              size={58}
+              iconSize={30}
+              className={styles.trailer}
+            />
+          )}
         </div>
       </div>
       <div className={styles.titleBlock}>

@@ -89,6 +89,22 @@ describe("the watch and download buttons", () => {
     const item = titleWithRaw(JSON.stringify(raw), values);
     expect([canWatch(item, playerOn), canDownload(item)]).toEqual([watch, download]);
   });
+
+  it.each(["false", "0", "https:", "https://", "javascript:alert(1)", "/files/x.mp4", "  "])(
+    "a title-wide address %j that is not a web link enables neither",
+    (url) => {
+      const item = new MediaItem({ watchUrl: url, downloadUrl: url });
+      expect([canWatch(item, true), canDownload(item)]).toEqual([false, false]);
+    },
+  );
+
+  it.each([false, "0", "https:", "javascript:alert(1)"])(
+    "a catalogue title whose download_url is %j has nothing to download",
+    (link) => {
+      const item = MediaItem.fromJson({ title: "x", download_url: link, watch_url: link }, MediaType.movie);
+      expect([canWatch(item, true), canDownload(item)]).toEqual([false, false]);
+    },
+  );
 });
 
 describe("heroTitles", () => {
@@ -126,6 +142,11 @@ describe("sharing and the trailer", () => {
     ["  https://a.test/t.mp4 \n", "https://a.test/t.mp4"],
     ["   ", ""],
     ["", ""],
+    ["false", ""],
+    ["https:", ""],
+    ["youtube.com/watch?v=x", ""],
+    ["javascript:alert(1)", ""],
+    ["/trailers/t.mp4", ""],
   ])("trailer address %j is %j", (trailerUrl, expected) => {
     expect(trailerAddress(new MediaItem({ trailerUrl }))).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { isWebLink, webLink } from "../../models/web_link.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { REMOVED_MESSAGE } from "../../services/favorites_store.ts";
 import { LoadController } from "../../ui/load_controller.ts";
@@ -60,15 +61,18 @@ export function ratingsPieces(item: MediaItem): RatingsPieces {
   };
 }
 
-/** The watch button works only with the online player switched on and something to watch. */
+/**
+ * The watch button works only with the online player switched on and something to watch. A
+ * title-wide address counts only as a web link: "0" or "false" there is no link at all.
+ */
 export function canWatch(item: MediaItem, onlinePlayerEnabled: boolean): boolean {
   if (!onlinePlayerEnabled) return false;
-  return item.watchUrl !== "" || item.originalOnline.length > 0 || item.dubbedOnline.length > 0;
+  return isWebLink(item.watchUrl) || item.originalOnline.length > 0 || item.dubbedOnline.length > 0;
 }
 
 export function canDownload(item: MediaItem): boolean {
   return (
-    item.downloadUrl !== "" ||
+    isWebLink(item.downloadUrl) ||
     item.originalDownloads.length > 0 ||
     item.dubbedDownloads.length > 0 ||
     item.hardsubDownloads.length > 0
@@ -85,9 +89,9 @@ export function shareText(item: MediaItem, imdbSite: string): string {
   return item.englishTitle !== "" ? item.englishTitle : item.title;
 }
 
-/** The trailer's address, or empty when it has none (spaces alone count as none). */
+/** The trailer's address, trimmed; empty when it is not a web link, which no player could open. */
 export function trailerAddress(item: MediaItem): string {
-  return item.trailerUrl.trim();
+  return webLink(item.trailerUrl);
 }
 
 export function trailerCaption(item: MediaItem): string {

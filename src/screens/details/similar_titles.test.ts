@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MediaType } from "../../models/media_item.ts";
+import { decodeJson } from "../../models/json.ts";
+import { MediaItem, MediaType } from "../../models/media_item.ts";
 import type { MediaItemValues } from "../../models/media_item.ts";
 import { fakeApi, ids, movie, series, titleWithRaw } from "../../testing/titles.ts";
 import { loadSimilar } from "./similar_titles.ts";
@@ -91,6 +92,15 @@ describe("loadSimilar", () => {
     const api = fakeApi(genres, list);
     expect(ids(await loadSimilar(item, api))).toEqual(range(1, 12).map((entry) => entry.id));
     expect(api.calls.at(-1)).toBe(kind);
+  });
+
+  it("tells ids past 2^53 apart, and from the title itself", async () => {
+    const read = (digits: string) =>
+      MediaItem.fromJson(decodeJson(`{"id":${digits},"title":"t${digits}"}`), MediaType.movie);
+    const [self, a, b] = ["9007199254740993", "9007199254740994", "9007199254740995"].map(read);
+    const item = titleWithRaw('{"taxonomy":{"genres":[{"id":1},{"id":2}]}}', { idText: self?.idText });
+    const api = fakeApi({ 1: [self!, a!, b!], 2: [a!, b!, self!] });
+    expect((await loadSimilar(item, api)).map((title) => title.idText)).toEqual([a?.idText, b?.idText]);
   });
 
   it("has no similar titles when the general list fails too", async () => {

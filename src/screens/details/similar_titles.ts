@@ -21,18 +21,20 @@ export type SimilarSource = Pick<
  * in which they were first met); when none was met twice, every title met. `answers` are in
  * genre order, null for a failed request. The title itself never counts.
  */
-function rankSimilar(selfId: number, answers: readonly (readonly MediaItem[] | null)[]): MediaItem[] {
-  const kept = new Map<number, { item: MediaItem; hits: number }>();
+function rankSimilar(selfId: string, answers: readonly (readonly MediaItem[] | null)[]): MediaItem[] {
+  // By the id's digits: ids past 2^53 are distinct titles that equal numbers would merge.
+  const kept = new Map<string, { item: MediaItem; hits: number }>();
   for (const answer of answers) {
     if (answer === null) continue;
-    const counted = new Set<number>();
+    const counted = new Set<string>();
     for (const candidate of answer) {
-      if (candidate.id < 1 || candidate.id === selfId || counted.has(candidate.id)) continue;
-      counted.add(candidate.id);
-      const entry = kept.get(candidate.id);
+      const id = candidate.idText;
+      if (id === "" || id === selfId || counted.has(id)) continue;
+      counted.add(id);
+      const entry = kept.get(id);
       // A later answer's record replaces the earlier one; the title keeps its first place.
-      if (entry) kept.set(candidate.id, { item: candidate, hits: entry.hits + 1 });
-      else kept.set(candidate.id, { item: candidate, hits: 1 });
+      if (entry) kept.set(id, { item: candidate, hits: entry.hits + 1 });
+      else kept.set(id, { item: candidate, hits: 1 });
     }
   }
   const all = [...kept.values()];
@@ -57,12 +59,12 @@ export async function loadSimilar(
       ).catch(() => null),
     ),
   );
-  const ranked = rankSimilar(item.id, answers);
+  const ranked = rankSimilar(item.idText, answers);
   if (ranked.length > 0) return ranked.slice(0, SIMILAR_LIMIT);
   try {
     const fallback = await (series ? api.getSeries({}, signal) : api.getMovies({}, signal));
     return fallback
-      .filter((candidate) => candidate.id >= 1 && candidate.id !== item.id)
+      .filter((candidate) => candidate.idText !== "" && candidate.idText !== item.idText)
       .slice(0, SIMILAR_LIMIT);
   } catch {
     return [];

@@ -1,6 +1,7 @@
 // What the two twin link pages share and what sets them apart, without any drawing.
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { webLink } from "../../models/web_link.ts";
 import { buildGroups, buildSeasons, downloadLinks, watchLinks } from "../../playback/link_groups.ts";
 import type {
   DownloadItem,
@@ -120,10 +121,8 @@ export function episodesBadge(count: number): string {
  * (player, VLC, download manager, clipboard) is given.
  */
 export function handOffLink(url: string): string | null {
-  const trimmed = url.trim();
-  if (trimmed === "" || !URL.canParse(trimmed)) return null;
-  const { protocol } = new URL(trimmed);
-  return protocol === "http:" || protocol === "https:" ? trimmed : null;
+  const link = webLink(url);
+  return link === "" ? null : link;
 }
 
 /** Hands a link to VLC or the download manager through the host: false when it could not. */

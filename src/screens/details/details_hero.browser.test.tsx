@@ -1,0 +1,59 @@
+import "../../styles/global.css";
+import { afterEach, describe, expect, it } from "vitest";
+import { MediaItem, MediaType } from "../../models/media_item.ts";
+import { mount, type Mounted } from "../../testing/mount.tsx";
+import { Hero } from "./details_hero.tsx";
+
+let mounted: Mounted | undefined;
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = undefined;
+});
+
+const noop = () => {};
+
+async function hero(item: MediaItem): Promise<HTMLElement> {
+  mounted = await mount(
+    <Hero
+      item={item}
+      isFavorite={false}
+      onBack={noop}
+      onToggleFavorite={noop}
+      onShare={noop}
+      onTrailer={noop}
+      onWatch={noop}
+      onDownload={noop}
+    />,
+  );
+  return mounted.container;
+}
+
+const named = (scope: HTMLElement, name: string) =>
+  [...scope.querySelectorAll("button")].find(
+    (candidate) => candidate.getAttribute("aria-label") === name || candidate.textContent?.trim() === name,
+  );
+
+describe("the details head's link buttons", () => {
+  it.each<[string, string, boolean]>([
+    ["a web trailer", "https://trailers.test/t.mp4", true],
+    ["no trailer", "", false],
+    ["a trailer of false", "false", false],
+    ["a scheme alone", "https:", false],
+    ["a page address without a scheme", "youtube.com/watch?v=x", false],
+    ["a javascript address", "javascript:alert(1)", false],
+  ])("%s (%j): trailer button shown %s", async (_, trailerUrl, isShown) => {
+    const scope = await hero(new MediaItem({ title: "بندر", trailerUrl, type: MediaType.movie }));
+    expect(named(scope, "پخش تریلر") !== undefined).toBe(isShown);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["a web link", "https://files.test/d.mp4", true],
+    ["zero", "0", false],
+    ["a scheme alone", "https:", false],
+    ["a javascript address", "javascript:void(0)", false],
+  ])("a title-wide download link that is %s (%j): download enabled %s", async (_, downloadUrl, isEnabled) => {
+    const scope = await hero(new MediaItem({ title: "بندر", downloadUrl }));
+    expect(named(scope, "دانلود")?.disabled).toBe(!isEnabled);
+  });
+});
