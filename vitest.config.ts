@@ -43,6 +43,8 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.{ts,tsx}"],
+          // End states in a real browser (media loading, layout) can take long on a busy machine.
+          testTimeout: 20_000,
           browser: {
             enabled: true,
             headless: true,

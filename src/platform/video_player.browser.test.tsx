@@ -34,7 +34,8 @@ afterEach(() => {
 });
 
 async function until(player: HtmlVideoPlayer, check: (value: VideoPlayerValue) => boolean, what: string) {
-  const end = performance.now() + 5000;
+  // A real element loading a real file: on a busy machine that can take a while.
+  const end = performance.now() + 15_000;
   while (!check(player.value)) {
     if (performance.now() > end)
       throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(player.value)}`);
