@@ -207,13 +207,23 @@ describe("genres, archive and details", () => {
     }
   });
 
-  it("writes the address the request was sent to into image and media links", async () => {
-    const text = await getWithHost("/movies/1001", "demo.example:8080");
-    expect(text).not.toContain("{origin}");
-    expect(text).toContain("http://demo.example:8080/media/posters/movie-1001.webp");
-    // A Host header that is not a plain host name is not copied into the answer.
-    const odd = await getWithHost("/movies/1001", 'x"y');
-    expect(() => JSON.parse(odd) as unknown).not.toThrow();
-    expect(odd).toContain(`${demo.url}/media/posters/movie-1001.webp`);
+  it("writes its own address into image and media links, whatever Host the request names", async () => {
+    for (const host of ["demo.example:8080", 'x"y', "127.0.0.1"]) {
+      const text = await getWithHost("/movies/1001", host);
+      expect(text, host).not.toContain("{origin}");
+      expect(text, host).not.toContain("demo.example");
+      expect(text, host).toContain(`${demo.url}/media/posters/movie-1001.webp`);
+    }
+  });
+
+  it("writes the public address it is given, as its origin only", async () => {
+    const behind = await startDemoServer({ port: 0, distDir: null, publicUrl: "https://films.example/x/" });
+    try {
+      const text = await (await fetch(`${behind.url}/wp-json/niloflick/v1/movies/1001`)).text();
+      expect(text).toContain("https://films.example/media/posters/movie-1001.webp");
+    } finally {
+      await behind.close();
+    }
+    await expect(startDemoServer({ port: 0, publicUrl: "javascript:alert(1)" })).rejects.toThrow();
   });
 });

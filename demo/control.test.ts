@@ -29,6 +29,8 @@ const postJson = (path: string, body: unknown, headers: Record<string, string> =
     body: JSON.stringify(body),
   });
 
+const json = { "Content-Type": "application/json" };
+
 const register = (body: string, init: RequestInit = {}) =>
   get("/apps/niloflickapp/install", { method: "POST", body, ...init });
 
@@ -50,7 +52,9 @@ describe("configuration and registration", () => {
     expect(JSON.parse(first.text)).toEqual({ status: "ok", blocked: false, access_allowed: true });
     await register("not json");
     expect(demo.registrations()).toEqual([{ installation_id: "a".repeat(32), version_code: 1 }, "not json"]);
-    expect(JSON.parse((await get("/__demo/registrations")).text)).toEqual(demo.registrations());
+    expect(JSON.parse((await get("/__demo/registrations", { headers: json })).text)).toEqual(
+      demo.registrations(),
+    );
   });
 
   it("a scenario lays its config members over the app object and sets the registration answer", async () => {
@@ -198,7 +202,7 @@ describe("the test control", () => {
     expect((await get(featured)).status).toBe(200);
     expect((await appConfig())["app_name"]).toBe("Other");
     await register("{}");
-    expect((await get("/__demo/reset", { method: "POST" })).status).toBe(200);
+    expect((await postJson("/__demo/reset", {})).status).toBe(200);
     expect((await appConfig())["app_name"]).toBe("NiloFlick");
     expect(demo.registrations()).toEqual([]);
   });
@@ -226,18 +230,20 @@ describe("the test control", () => {
       body: "{}",
     });
     expect(answer.status).toBe(415);
+    expect((await appConfig())["app_name"]).toBe("NiloFlick");
     expect(() => demo.setScenario({ faults: [{ path: "no-slash" }] })).toThrow(/path/);
   });
 
   it("answers only requests from this machine, also behind a proxy", async () => {
-    const forwarded = { "X-Forwarded-For": "203.0.113.7" };
+    const forwarded = { ...json, "X-Forwarded-For": "203.0.113.7" };
     expect((await postJson("/__demo/scenario", { config: { app_name: "Remote" } }, forwarded)).status).toBe(
       404,
     );
     expect((await get("/__demo/registrations", { headers: forwarded })).status).toBe(404);
     expect((await appConfig())["app_name"]).toBe("NiloFlick");
     expect(
-      (await get("/__demo/registrations", { headers: { "X-Forwarded-For": "127.0.0.1, ::1" } })).status,
+      (await get("/__demo/registrations", { headers: { ...json, "X-Forwarded-For": "127.0.0.1, ::1" } }))
+        .status,
     ).toBe(200);
   });
 
@@ -282,5 +288,107 @@ describe("the test control", () => {
       await off.close();
       await offByEnv.close();
     }
+  });
+});
+
+describe("the control paths refuse what another page could send", () => {
+  const own = () => demo.url;
+  const controlPaths = [
+    ["/__demo/scenario", "POST", "{}"],
+    ["/__demo/reset", "POST", "{}"],
+    ["/__demo/registrations", "GET", undefined],
+  ] as const;
+
+  it.each([
+    ["JSON, no Origin", { "Content-Type": "application/json" }, 200],
+    ["JSON with a charset, no Origin", { "Content-Type": "application/json; charset=utf-8" }, 200],
+    ["JSON from the service's own origin", { "Content-Type": "application/json", Origin: "{own}" }, 200],
+    [
+      "JSON from the same address under the name localhost",
+      { "Content-Type": "application/json", Origin: "{localhost}" },
+      200,
+    ],
+    ["JSON from another site", { "Content-Type": "application/json", Origin: "https://evil.example" }, 403],
+    ["JSON from another port", { "Content-Type": "application/json", Origin: "http://127.0.0.1:1" }, 403],
+    ["JSON from an opaque origin", { "Content-Type": "application/json", Origin: "null" }, 403],
+    ["plain text", { "Content-Type": "text/plain" }, 415],
+    ["a form", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
+    ["no content type", {}, 415],
+    ["a form from another site", { "Content-Type": "text/plain", Origin: "https://evil.example" }, 403],
+  ])("%s: %j answers %i on every control path", async (_, template, status) => {
+    for (const [path, method, body] of controlPaths) {
+      demo.setScenario({ config: { app_name: "Kept" } });
+      const headers = Object.fromEntries(
+        Object.entries(template).map(([name, value]) => [
+          name,
+          value.replace("{own}", own()).replace("{localhost}", own().replace("127.0.0.1", "localhost")),
+        ]),
+      );
+      const response = await fetch(`${demo.url}${path}`, { method, headers, body });
+      expect(response.status, path).toBe(status);
+      // Control answers are never readable by another origin.
+      expect(response.headers.get("access-control-allow-origin"), path).toBeNull();
+      if (status !== 200 && path !== "/__demo/registrations")
+        expect((await appConfig())["app_name"], path).toBe("Kept");
+    }
+  });
+
+  it.each(["/__demo/scenario", "/apps/niloflickapp/install"])(
+    "%s answers a body over 1 MiB with 413, not a reset",
+    async (path) => {
+      const response = await fetch(`${demo.url}${path}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ config: { app_name: "x".repeat(2 * 1024 * 1024) } }),
+      });
+      expect(response.status).toBe(413);
+      expect(JSON.parse(await response.text())).toMatchObject({ data: { status: 413 } });
+      // The service still answers on.
+      expect((await get(featured)).status).toBe(200);
+    },
+  );
+});
+
+describe("addresses and CORS", () => {
+  it.each([
+    [featured, "GET", true],
+    ["/wp-json/niloflick/v1/movies?page=2", "GET", true],
+    ["/media/posters/movie-1001.webp", "GET", true],
+    ["/media/video/niloflick-test.mp4", "GET", true],
+    ["/wp-content/uploads/niloflick-logo.webp", "GET", true],
+    ["/apps/niloflickapp/config", "GET", false],
+    ["/apps/niloflickapp/install", "POST", false],
+    ["/", "GET", false],
+    ["/update/", "GET", false],
+    ["/__demo/registrations", "GET", false],
+  ])("%s (%s) is readable from another origin: %s", async (path, method, cors) => {
+    const response = await fetch(`${demo.url}${path}`, {
+      method,
+      headers: { Origin: "https://reader.example", "Content-Type": "application/json" },
+      ...(method === "POST" ? { body: "{}" } : {}),
+    });
+    expect(response.headers.get("access-control-allow-origin")).toBe(cors ? "*" : null);
+    await response.arrayBuffer();
+  });
+
+  it("a fault on a readable path is readable too, so another origin sees the failure", async () => {
+    demo.setScenario({ faults: [{ path: "/media/*", status: 503 }] });
+    const response = await fetch(`${demo.url}/media/posters/movie-1001.webp`);
+    expect([response.status, response.headers.get("access-control-allow-origin")]).toEqual([503, "*"]);
+    await response.arrayBuffer();
+  });
+
+  it.each([
+    ["/wp-json/niloflick/v1/featured", 204, true],
+    ["/media/video/niloflick-test.mp4", 204, true],
+    ["/apps/niloflickapp/config", 405, false],
+    ["/", 405, false],
+  ])("a preflight for %s answers %i, with CORS: %s", async (path, status, cors) => {
+    const response = await fetch(`${demo.url}${path}`, {
+      method: "OPTIONS",
+      headers: { Origin: "https://reader.example", "Access-Control-Request-Method": "GET" },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get("access-control-allow-origin")).toBe(cors ? "*" : null);
   });
 });

@@ -57,7 +57,10 @@ export async function readUnder(root: string, relativePath: string): Promise<Buf
   }
 }
 
-/** Answers a whole file, or the one byte range asked for ("bytes=a-b", "bytes=a-", "bytes=-n"). */
+/**
+ * Answers a whole file, or the one byte range asked for ("bytes=a-b", "bytes=a-", "bytes=-n");
+ * 416 only for a valid range that starts past the end.
+ */
 export function bytesResponse(
   bytes: Buffer,
   headers: Record<string, string>,
@@ -75,6 +78,8 @@ export function bytesResponse(
     end = size - 1;
   } else {
     start = Number(match[1]);
+    // A last byte before the first makes the range invalid, and an invalid Range is ignored.
+    if (match[2] !== "" && Number(match[2]) < start) return { status: 200, headers: base, body: bytes };
     end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
   }
   if (start >= size || start > end) {

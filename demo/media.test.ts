@@ -120,11 +120,25 @@ describe("media", () => {
     expect(whole.headers.get("accept-ranges")).toBe("bytes");
     expect(whole.bytes.length).toBeLessThan(1024 * 1024);
     const size = whole.bytes.length;
-    const cases: [string, number, string, Buffer][] = [
+    const cases: [string, number, string | null, Buffer][] = [
       ["bytes=0-99", 206, `bytes 0-99/${size}`, whole.bytes.subarray(0, 100)],
       ["bytes=100-", 206, `bytes 100-${size - 1}/${size}`, whole.bytes.subarray(100)],
       ["bytes=-10", 206, `bytes ${size - 10}-${size - 1}/${size}`, whole.bytes.subarray(size - 10)],
+      ["bytes=0-", 206, `bytes 0-${size - 1}/${size}`, whole.bytes],
+      ["bytes=10-10", 206, `bytes 10-10/${size}`, whole.bytes.subarray(10, 11)],
+      [
+        `bytes=${size - 5}-${size + 100}`,
+        206,
+        `bytes ${size - 5}-${size - 1}/${size}`,
+        whole.bytes.subarray(size - 5),
+      ],
       [`bytes=${size}-`, 416, `bytes */${size}`, Buffer.from("Range Not Satisfiable")],
+      [`bytes=${size}-${size + 9}`, 416, `bytes */${size}`, Buffer.from("Range Not Satisfiable")],
+      // A range that is not valid is ignored, as if none was asked for: the whole file.
+      ["bytes=50-10", 200, null, whole.bytes],
+      ["bytes=-", 200, null, whole.bytes],
+      ["bytes=0-9,20-29", 200, null, whole.bytes],
+      ["items=0-9", 200, null, whole.bytes],
     ];
     for (const [range, status, contentRange, body] of cases) {
       const part = await get("/media/video/niloflick-test.mp4", { Range: range });

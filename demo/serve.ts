@@ -1,13 +1,15 @@
 /**
  * npm start: the built app (dist/) and the demo service on one origin, so the app's default
  * addresses (the page's own origin) reach the demo catalogue and configuration.
- * PORT (default 4173) and HOST (default 127.0.0.1) choose the address; DEMO_CONTROL=0 turns the
+ * PORT (default 4173) and HOST (default 127.0.0.1) choose the address; PUBLIC_URL is the address
+ * other machines use, for the picture and media links (HOST=0.0.0.0); DEMO_CONTROL=0 turns the
  * test control off.
  */
 import { startDemoServer } from "./server.ts";
 
 const port = Number.parseInt(process.env["PORT"] ?? "", 10);
 const host = process.env["HOST"]?.trim() || "127.0.0.1";
+const publicUrl = process.env["PUBLIC_URL"]?.trim() ?? "";
 
 const wanted = Number.isInteger(port) && port >= 0 ? port : 4173;
 
@@ -18,6 +20,7 @@ try {
     host,
     distDir: "dist",
     control: process.env["DEMO_CONTROL"] !== "0",
+    ...(publicUrl ? { publicUrl } : {}),
   });
 } catch (error) {
   // A port already taken is a newcomer's everyday case: one line saying what to do, no stack.
@@ -28,8 +31,8 @@ try {
   process.exit(1);
 }
 
-const shownHost = ["127.0.0.1", "0.0.0.0", "::", "::1", "localhost"].includes(host) ? "localhost" : host;
-console.log(`NiloFlick with the demo service: http://${shownHost}:${server.port}`);
+// The address its links are written with, so the page and its pictures share one origin.
+console.log(`NiloFlick with the demo service: ${publicUrl ? new URL(publicUrl).origin : server.url}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

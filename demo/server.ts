@@ -56,20 +56,21 @@ const controlPrefix = "/__demo";
 
 class BodyTooLarge extends Error {}
 
+/**
+ * The body as text. Past the limit the rest is read and dropped, so the client, which is still
+ * sending, gets its 413 rather than a reset connection.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new BodyTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= maxBodyBytes) chunks.push(chunk);
     });
-    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () =>
+      size > maxBodyBytes ? reject(new BodyTooLarge()) : resolveBody(Buffer.concat(chunks).toString("utf8")),
+    );
     req.on("error", reject);
   });
 }
@@ -105,19 +106,66 @@ function truncate(response: DemoResponse): DemoResponse {
   return { ...response, body: body.subarray(0, Math.floor(body.length / 2)) };
 }
 
-function hostOrigin(host: string | undefined, fallback: string): string {
-  // Only plain host names and addresses: the origin is written into JSON text unescaped.
-  if (host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) return `http://${host}`;
-  return fallback;
+/** Paths another origin may read: the catalogue, pictures and media. */
+function isCrossOriginReadable(pathname: string): boolean {
+  return (
+    pathname === cataloguePrefix ||
+    pathname.startsWith(`${cataloguePrefix}/`) ||
+    pathname.startsWith("/media/") ||
+    pathname.startsWith("/wp-content/")
+  );
 }
 
-export function startDemoServer(
-  options: { port?: number; host?: string; distDir?: string | null; control?: boolean } = {},
+const loopbackNames = ["127.0.0.1", "localhost", "[::1]"];
+
+/**
+ * The origins a page of this service has: its own address, and for a loopback address the other
+ * names of this machine. Never taken from the request, which names whatever host it likes.
+ */
+function ownOrigins(url: string, publicUrl: string | null): Set<string> {
+  const own = new URL(url);
+  const names = loopbackNames.includes(own.hostname) ? loopbackNames : [own.hostname];
+  const origins = new Set(names.map((name) => `${own.protocol}//${name}:${own.port}`));
+  if (publicUrl) origins.add(publicUrl);
+  return origins;
+}
+
+function webOrigin(address: string): string {
+  const parsed = new URL(address);
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
+    throw new Error(`Not a web address: ${address}`);
+  return parsed.origin;
+}
+
+/**
+ * Why a control request is refused, or null. Only JSON, which a page elsewhere cannot send without
+ * a preflight (refused), and no page of another origin: that covers a same-site page too.
+ */
+function controlRefusal(req: IncomingMessage, origins: Set<string>): DemoResponse | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !origins.has(origin))
+    return errorResponse(403, "forbidden_origin", "The test control answers only its own pages.");
+  if (!(req.headers["content-type"] ?? "").toLowerCase().startsWith("application/json"))
+    return errorResponse(415, "unsupported_media_type", "Send control requests as application/json.");
+  return null;
+}
+
+export async function startDemoServer(
+  options: {
+    port?: number;
+    host?: string;
+    distDir?: string | null;
+    control?: boolean;
+    /** Where people reach the service when not at the address it listens on (another machine, a proxy). */
+    publicUrl?: string;
+  } = {},
 ): Promise<DemoServer> {
   const catalogue = loadCatalogue();
   const host = options.host ?? "127.0.0.1";
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const controlOn = (options.control ?? true) && process.env["DEMO_CONTROL"] !== "0";
+  // Its origin only: the addresses handed out are written into JSON text unescaped.
+  const publicUrl = options.publicUrl ? webOrigin(options.publicUrl) : null;
   let scenario: DemoScenario = {};
   const registrations: unknown[] = [];
   const sockets = new Set<Socket>();
@@ -138,7 +186,7 @@ export function startDemoServer(
   async function route(req: IncomingMessage, requestUrl: URL): Promise<DemoResponse> {
     const method = req.method ?? "GET";
     const { pathname, searchParams } = requestUrl;
-    const origin = hostOrigin(req.headers.host, url);
+    const origin = publicUrl ?? url;
     if (pathname === cataloguePrefix || pathname.startsWith(`${cataloguePrefix}/`)) {
       if (!isRead(method)) return methodNotAllowed("GET, HEAD");
       return catalogueResponse(catalogue, pathname.slice(cataloguePrefix.length), searchParams, origin, {
@@ -164,13 +212,11 @@ export function startDemoServer(
     if (!controlOn || !isLocalRequest(req.socket.remoteAddress, req.headers["x-forwarded-for"]))
       return notFound();
     const method = req.method ?? "GET";
+    const refusal = controlRefusal(req, ownOrigins(url, publicUrl));
+    if (refusal) return refusal;
     switch (pathname) {
       case `${controlPrefix}/scenario`: {
         if (method !== "POST") return methodNotAllowed("POST");
-        // Only JSON: a page elsewhere cannot send that without a preflight, which is refused.
-        if (!(req.headers["content-type"] ?? "").toLowerCase().startsWith("application/json")) {
-          return errorResponse(415, "unsupported_media_type", "Send the scenario as application/json.");
-        }
         try {
           scenario = parseScenario(JSON.parse(await readBody(req)) as unknown);
         } catch (error) {
@@ -214,14 +260,16 @@ export function startDemoServer(
     if (pathname === controlPrefix || pathname.startsWith(`${controlPrefix}/`)) {
       return send(req, res, await control(req, pathname), false);
     }
+    const cors = isCrossOriginReadable(pathname);
     if (req.method === "OPTIONS") {
+      if (!cors) return send(req, res, methodNotAllowed("GET, HEAD, POST"), false);
       return send(
         req,
         res,
         {
           status: 204,
           headers: {
-            "Access-Control-Allow-Methods": "GET, HEAD, POST, OPTIONS",
+            "Access-Control-Allow-Methods": "GET, HEAD, OPTIONS",
             "Access-Control-Allow-Headers": "Accept, Cache-Control, Content-Type, Range, User-Agent",
             "Access-Control-Max-Age": "600",
           },
@@ -235,7 +283,7 @@ export function startDemoServer(
       try {
         registrations.push(recordedBody(await readBody(req)));
       } catch {
-        return send(req, res, errorResponse(413, "too_large", "The registration is too large."), true);
+        return send(req, res, errorResponse(413, "too_large", "The registration is too large."), false);
       }
     }
     const fault = faultFor(scenario, pathname);
@@ -248,7 +296,7 @@ export function startDemoServer(
         ? faultResponse(fault)
         : await route(req, requestUrl);
     if (fault?.truncated) response = truncate(response);
-    send(req, res, compressor.compress(response, req.headers["accept-encoding"]), true);
+    send(req, res, compressor.compress(response, req.headers["accept-encoding"]), cors);
   }
 
   function reset(): void {
@@ -259,7 +307,8 @@ export function startDemoServer(
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error("demo service:", error);
-      send(req, res, errorResponse(500, "demo_error", "The demo service failed on this request."), true);
+      const cors = isCrossOriginReadable(parseRequestUrl(req.url)?.pathname ?? "");
+      send(req, res, errorResponse(500, "demo_error", "The demo service failed on this request."), cors);
     });
   });
   server.on("connection", (socket) => {

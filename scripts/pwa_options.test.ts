@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { isArtworkRequest } from "./pwa_options.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VitePWAOptions } from "vite-plugin-pwa";
+import { isArtworkRequest, pwaOptions } from "./pwa_options.ts";
+
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]>[number];
+type WorkboxPlugin = NonNullable<NonNullable<RuntimeCaching["options"]>["plugins"]>[number];
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -21,5 +25,95 @@ describe("what the service worker keeps", () => {
     vi.stubGlobal("self", { location: new URL("https://app.test/") });
     const request = { destination, method } as Request;
     expect(isArtworkRequest({ request, url: new URL(address) })).toBe(kept);
+  });
+});
+
+describe("the artwork cache", () => {
+  const rule = pwaOptions.workbox?.runtimeCaching?.[0];
+  const plugin = rule?.options?.plugins?.[0] as Required<WorkboxPlugin>;
+  const page = "https://app.test";
+  const worker = () => self as unknown as { artworkCorsRefused?: Set<string> };
+  const picture = (address: string, mode: RequestMode = "no-cors") => {
+    const request = new Request(address);
+    // Node's Request cannot be made "no-cors" for every address; the mode is what the plugin reads.
+    Object.defineProperty(request, "mode", { value: mode });
+    return request;
+  };
+  const call = <K extends keyof WorkboxPlugin>(name: K, param: object) =>
+    (plugin[name] as (p: object) => Promise<unknown>)({ state: {}, ...param });
+
+  beforeEach(() => vi.stubGlobal("self", { location: new URL(`${page}/`) }));
+
+  it("keeps only answers known good, within caps on entries and age, and purges on a full quota", () => {
+    expect(rule?.handler).toBe("CacheFirst");
+    // An opaque answer (status 0) may be a 503 and costs megabytes of quota: never kept.
+    expect(rule?.options?.cacheableResponse).toEqual({ statuses: [200] });
+    expect(rule?.options?.expiration).toEqual({
+      maxEntries: expect.any(Number) as number,
+      maxAgeSeconds: expect.any(Number) as number,
+      purgeOnQuotaError: true,
+    });
+    expect(rule?.options?.expiration?.maxEntries).toBeLessThanOrEqual(400);
+    expect(rule?.options?.expiration?.maxAgeSeconds).toBeLessThanOrEqual(30 * 24 * 60 * 60);
+  });
+
+  it.each([
+    ["another host's picture", "https://cdn.example/p/1.webp", "no-cors", [], "cors"],
+    ["a picture of the app's own host", `${page}/media/posters/movie-1.webp`, "no-cors", [], "no-cors"],
+    ["a picture already asked with CORS", "https://cdn.example/p/1.webp", "cors", [], "cors"],
+    [
+      "a host known to refuse CORS",
+      "https://cdn.example/p/1.webp",
+      "no-cors",
+      ["https://cdn.example"],
+      "no-cors",
+    ],
+  ] as const)("%s is fetched as %s → %s", async (_, address, mode, refused, fetchedAs) => {
+    worker().artworkCorsRefused = new Set(refused);
+    const request = (await call("requestWillFetch", { request: picture(address, mode) })) as Request;
+    expect([request.url, request.mode]).toEqual([address, fetchedAs]);
+    if (fetchedAs === "cors" && mode === "no-cors") expect(request.credentials).toBe("omit");
+  });
+
+  it("a host without CORS gets the page's own request, and is asked that way from then on", async () => {
+    const opaque = new Response(null, { status: 200 });
+    const fetched = vi.fn(async (_: Request) => opaque);
+    vi.stubGlobal("fetch", fetched);
+    const request = picture("https://cdn.example/p/1.webp");
+    expect(await call("handlerDidError", { request, error: new TypeError("CORS") })).toBe(opaque);
+    expect(fetched.mock.calls[0]?.[0]).toBe(request);
+    expect([...(worker().artworkCorsRefused ?? [])]).toEqual(["https://cdn.example"]);
+  });
+
+  it.each([
+    ["the app's own picture", "https://app.test/media/posters/movie-1.webp", async () => new Response()],
+    [
+      "a host that does not answer at all",
+      "https://cdn.example/p/1.webp",
+      () => Promise.reject(new TypeError()),
+    ],
+  ])("%s that fails stays failed, and no host is marked", async (_, address, answer) => {
+    vi.stubGlobal("fetch", vi.fn(answer));
+    expect(
+      await call("handlerDidError", { request: picture(address), error: new TypeError() }),
+    ).toBeUndefined();
+    expect(worker().artworkCorsRefused).toBeUndefined();
+  });
+
+  it.each([
+    ["a good picture", 200, true],
+    ["an opaque entry an earlier version kept", 0, false],
+    ["a failure", 503, false],
+  ])("%s in the cache is used: %s", async (_, status, used) => {
+    const deleted: string[] = [];
+    vi.stubGlobal("caches", {
+      open: async () => ({ delete: async (request: Request) => deleted.push(request.url) }),
+    });
+    const cachedResponse = new Response(null, { status: status === 0 ? 200 : status });
+    if (status === 0) Object.defineProperty(cachedResponse, "status", { value: 0 });
+    const request = picture("https://cdn.example/p/1.webp");
+    const answer = await call("cachedResponseWillBeUsed", { cacheName: "artwork", request, cachedResponse });
+    expect(answer).toBe(used ? cachedResponse : null);
+    expect(deleted).toEqual(used ? [] : [request.url]);
   });
 });

@@ -16,7 +16,51 @@ export function isArtworkRequest({ request, url }: { request: Request; url: URL 
   return !(url.origin === self.location.origin && url.pathname.startsWith("/assets/"));
 }
 
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]>[number];
+type CachePlugin = NonNullable<NonNullable<RuntimeCaching["options"]>["plugins"]>[number];
+
+// Known good pictures only, so the cap counts real bytes: an opaque entry costs several MB of
+// quota in Chromium whatever its size, and it may be a failure that cannot be told apart.
 const artworkCache = { name: "artwork", maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
+
+/**
+ * The page asks for pictures without CORS, so another host's answer would arrive opaque: its
+ * status unknown, a 503 kept as if it were the picture. The worker asks with CORS instead, where
+ * the host allows it; a host that does not gets the page's own request, answered and not kept.
+ * Each method is written out in full: the worker receives their source, not their closures.
+ */
+const artworkPlugin: CachePlugin = {
+  requestWillFetch: async ({ request }) => {
+    const { origin } = new URL(request.url);
+    const refused = (self as unknown as { artworkCorsRefused?: Set<string> }).artworkCorsRefused;
+    if (request.mode !== "no-cors" || origin === self.location.origin || refused?.has(origin)) return request;
+    return new Request(request.url, {
+      mode: "cors",
+      credentials: "omit",
+      referrer: request.referrer,
+      referrerPolicy: request.referrerPolicy,
+    });
+  },
+  handlerDidError: async ({ request }) => {
+    const { origin } = new URL(request.url);
+    if (request.mode !== "no-cors" || origin === self.location.origin) return undefined;
+    try {
+      const response = await fetch(request);
+      // It answered without CORS: ask it the page's way from now on, while this worker lives.
+      const worker = self as unknown as { artworkCorsRefused?: Set<string> };
+      worker.artworkCorsRefused = (worker.artworkCorsRefused ?? new Set<string>()).add(origin);
+      return response;
+    } catch {
+      return undefined;
+    }
+  },
+  // Entries an earlier version kept without knowing their status are dropped, not shown.
+  cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
+    if (!cachedResponse || cachedResponse.status === 200) return cachedResponse ?? null;
+    await (await caches.open(cacheName)).delete(request);
+    return null;
+  },
+};
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version waits until the person chooses to reload (src/platform/service_worker.ts).
@@ -71,8 +115,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
             maxAgeSeconds: artworkCache.maxAgeSeconds,
             purgeOnQuotaError: true,
           },
-          // Pictures from another host without CORS arrive opaque (status 0).
-          cacheableResponse: { statuses: [0, 200] },
+          // Status 200 of this origin or of a CORS answer; an opaque answer has status 0.
+          cacheableResponse: { statuses: [200] },
+          plugins: [artworkPlugin],
         },
       },
     ],
