@@ -109,7 +109,7 @@ export class InMemoryPreferenceStore extends TaggedPreferenceStore {
  * The browser's lasting store while it opens, and a store in memory for the rest of the visit once
  * it cannot be opened: the app runs on, with what is saved lost at the end of the visit.
  */
-export class StoreForThisVisit extends UpdatingPreferenceStore {
+class StoreForThisVisit extends UpdatingPreferenceStore {
   private memory: InMemoryPreferenceStore | undefined;
 
   constructor(
