@@ -7,6 +7,7 @@ import { InstallationSync } from "./core/installation_sync.ts";
 import { onBackButton } from "./platform/back_button.ts";
 import { errorText, log } from "./platform/log.ts";
 import { afterMark } from "./platform/marks.ts";
+import { onPreferencesKeptInMemory } from "./platform/preferences.ts";
 import { HomeHeadStartContext } from "./screens/home/home_head_start.ts";
 import type { HomeHeadStart } from "./screens/home/home_head_start.ts";
 import { HOME_READY_MARK } from "./screens/home/home_screen_state.ts";
@@ -16,9 +17,12 @@ import { StartupScreen } from "./screens/startup/startup_screen.tsx";
 import { ServicesProvider } from "./services/app_services.tsx";
 import type { AppServices } from "./services/app_services.tsx";
 import { handleBack, NavigationRoot } from "./ui/navigation.tsx";
-import { Toaster } from "./ui/toast.tsx";
+import { showMessage, Toaster } from "./ui/toast.tsx";
 import { useIsShown } from "./ui/use_is_shown.ts";
 import { useUpdateOffer } from "./ui/use_update_offer.ts";
+
+/** Told when the browser's store cannot be opened and this visit's values live in memory. */
+const NOT_KEPT_MESSAGE = "علاقه\u200cمندی\u200cها در این مرورگر ذخیره نمی\u200cشوند.";
 
 /** How long a change of theme takes to blend in. */
 const THEME_TRANSITION_MS = 200;
@@ -109,6 +113,18 @@ export function NiloFlickApp({ services, headStart }: NiloFlickAppProps) {
       }),
     [],
   );
+
+  // Said once the splash has gone, where it can be read.
+  useEffect(() => {
+    let stopWaiting = () => {};
+    const stopListening = onPreferencesKeptInMemory(() => {
+      stopWaiting = afterMark(HOME_READY_MARK, () => showMessage(NOT_KEPT_MESSAGE));
+    });
+    return () => {
+      stopListening();
+      stopWaiting();
+    };
+  }, []);
 
   useRootTheme(buildAppTheme());
 

@@ -258,6 +258,34 @@ describe("cache and refresh", () => {
   });
 });
 
+describe("a preference store that never opens", () => {
+  it("holds the cached values back no longer than the open's limit, and starts on the defaults", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { AppConfig } = await fresh();
+    const { browserPreferenceStore, setPreferenceStore } = await import("../platform/preferences.ts");
+    const { OPEN_LIMIT_MS } = await import("../platform/indexed_db_preferences.ts");
+    const neverOpens = { open: () => ({}) } as unknown as IDBFactory;
+    setPreferenceStore(
+      browserPreferenceStore(
+        neverOpens,
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    let isLoaded = false;
+    const loading = AppConfig.loadCached().then(() => (isLoaded = true));
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS - 1);
+    expect(isLoaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect([AppConfig.configLoaded, AppConfig.deviceBlocked, AppConfig.accessAllowed]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+});
+
 describe("registration", () => {
   beforeEach(() => vi.useRealTimers());
 

@@ -155,10 +155,18 @@ export class AppConfig {
 
   static async loadCached(): Promise<void> {
     try {
-      const store = preferences();
-      AppConfig.deviceBlocked = (await store.getBool(DEVICE_BLOCKED_KEY)) ?? false;
-      AppConfig.deviceBlockedReason = ((await store.getString(DEVICE_BLOCKED_REASON_KEY)) ?? "").trim();
-      const cached = await store.getString(CONFIG_CACHE_KEY);
+      // One step of the store: the first screen waits on this read, and on nothing longer.
+      const [blocked, reason, cached] = await preferences().update(
+        [DEVICE_BLOCKED_KEY, DEVICE_BLOCKED_REASON_KEY, CONFIG_CACHE_KEY],
+        (view) =>
+          [
+            view.getBool(DEVICE_BLOCKED_KEY),
+            view.getString(DEVICE_BLOCKED_REASON_KEY),
+            view.getString(CONFIG_CACHE_KEY),
+          ] as const,
+      );
+      AppConfig.deviceBlocked = blocked ?? false;
+      AppConfig.deviceBlockedReason = (reason ?? "").trim();
       if (cached === null || cached.trim() === "") return;
       const root = decodeJson(cached);
       if (!isJsonObject(root)) return;

@@ -40,11 +40,15 @@ describe("in a browser, no Capacitor code is loaded", () => {
     expect(hostBridge()).toBe(webHost);
   });
 
-  it("by the preference store, which is IndexedDB", async () => {
-    vi.stubGlobal("indexedDB", {});
+  it("by the preference store, which is IndexedDB, or memory when IndexedDB fails", async () => {
+    const open = vi.fn(() => {
+      throw new DOMException("denied", "SecurityError");
+    });
+    vi.stubGlobal("indexedDB", { open });
     const { preferences } = await import("./preferences.ts");
-    const { IndexedDbPreferenceStore } = await import("./indexed_db_preferences.ts");
-    expect(preferences()).toBeInstanceOf(IndexedDbPreferenceStore);
+    await preferences().setString("k", "v");
+    expect(await preferences().getString("k")).toBe("v");
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it("by the back button, which the history already follows", async () => {

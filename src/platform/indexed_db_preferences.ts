@@ -3,8 +3,9 @@
 // tabs toggling favourites at once lose changes even inside a Web Lock. An IndexedDB transaction
 // reads and writes as one step across every tab of the origin, and needs no lock (Web Locks are
 // missing outside secure contexts, as on a phone reaching `npm start` over the LAN).
-import { TextPreferenceView } from "./preference_values.ts";
-import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
+import { errorText } from "./log.ts";
+import { TextPreferenceView, UpdatingPreferenceStore } from "./preference_values.ts";
+import type { PreferenceView } from "./preference_values.ts";
 
 export const PREFERENCES_DATABASE = "niloflick";
 const VERSION = 1;
@@ -31,7 +32,7 @@ export function legacyEntries(storage: Storage | undefined): [string, string][] 
   return entries;
 }
 
-function browserStorage(): Storage | undefined {
+export function browserStorage(): Storage | undefined {
   try {
     return globalThis.localStorage;
   } catch {
@@ -77,49 +78,106 @@ export function onChangesInOtherTabs(listener: (keys: readonly string[]) => void
   };
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
+/** An open that fails, or does not answer within its limit: the store cannot be used this visit. */
+export class StoreUnavailableError extends Error {
+  override readonly name = "StoreUnavailableError";
 }
 
-export class IndexedDbPreferenceStore implements PreferenceStore {
+/**
+ * How long the first open may take. It can wait for ever: while another tab holds an upgrade, or
+ * in some private modes, the request never answers, and the first screen waits on this store.
+ */
+export const OPEN_LIMIT_MS = 2000;
+
+/** Set in localStorage once this store has opened, so that no later visit reads the older copy there. */
+const HELD_MARKER = "niloflick_preferences_in_indexeddb";
+
+/** Whether this browser has kept its preferences in IndexedDB before. */
+export function hasHeldPreferences(storage: Storage | undefined): boolean {
+  try {
+    return storage !== undefined && storage.getItem(HELD_MARKER) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function markHeld(storage: Storage | undefined): void {
+  try {
+    storage?.setItem(HELD_MARKER, "1");
+  } catch {
+    // Without the mark a later visit without IndexedDB may read localStorage's older copy.
+  }
+}
+
+export class IndexedDbPreferenceStore extends UpdatingPreferenceStore {
   private database: Promise<IDBDatabase> | undefined;
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
     private readonly databaseName: string = PREFERENCES_DATABASE,
     private readonly legacy: () => Storage | undefined = browserStorage,
-  ) {}
+    private readonly openLimitMs: number = OPEN_LIMIT_MS,
+    /** Where the store leaves its mark; apart from `legacy`, which is read only at the carry-over. */
+    private readonly marks: () => Storage | undefined = browserStorage,
+  ) {
+    super();
+  }
 
+  // A failed open is not tried again: the page has moved on to another store by then, and a late
+  // success must not start writing here in the same visit.
   private open(): Promise<IDBDatabase> {
-    this.database ??= this.openDatabase().catch((error: unknown) => {
-      // The next call tries again rather than failing for the page's whole life.
-      this.database = undefined;
-      throw error;
-    });
+    this.database ??= this.openDatabase();
     return this.database;
   }
 
   private openDatabase(): Promise<IDBDatabase> {
-    const request = this.factory.open(this.databaseName, VERSION);
-    // The upgrade runs once per browser profile, in a transaction no other tab can enter: a second
-    // tab opening at the same moment waits for it and then finds the values already carried over.
-    // localStorage is never read again after it; its old copy stays for an older build.
-    request.onupgradeneeded = (event) => {
-      const objects = request.result.createObjectStore(PREFERENCES_OBJECTS);
-      if (event.oldVersion === 0) {
-        for (const [key, text] of legacyEntries(this.legacy())) objects.put(text, key);
-      }
-    };
-    return requestResult(request).then((database) => {
-      // A newer build's upgrade in another tab must not wait on this page.
-      database.onversionchange = () => {
-        database.close();
-        this.database = undefined;
+    return new Promise((resolve, reject) => {
+      let isSettled = false;
+      const giveUp = (reason: string) => {
+        if (isSettled) return;
+        isSettled = true;
+        clearTimeout(timer);
+        reject(new StoreUnavailableError(`IndexedDB open: ${reason}`));
       };
-      return database;
+      const timer = setTimeout(() => giveUp(`no answer in ${this.openLimitMs} ms`), this.openLimitMs);
+      let request: IDBOpenDBRequest;
+      try {
+        request = this.factory.open(this.databaseName, VERSION);
+      } catch (error) {
+        giveUp(errorText(error));
+        return;
+      }
+      // The upgrade runs once per browser profile, in a transaction no other tab can enter: a second
+      // tab opening at the same moment waits for it and then finds the values already carried over.
+      // localStorage is never read again after it; its old copy stays for an older build.
+      request.onupgradeneeded = (event) => {
+        if (isSettled) {
+          // Too late: this visit runs on another store, and writes nothing here.
+          request.transaction?.abort();
+          return;
+        }
+        const objects = request.result.createObjectStore(PREFERENCES_OBJECTS);
+        if (event.oldVersion === 0) {
+          for (const [key, text] of legacyEntries(this.legacy())) objects.put(text, key);
+        }
+      };
+      request.onsuccess = () => {
+        const database = request.result;
+        if (isSettled) {
+          database.close();
+          return;
+        }
+        isSettled = true;
+        clearTimeout(timer);
+        // A newer build's upgrade in another tab must not wait on this page.
+        database.onversionchange = () => {
+          database.close();
+          this.database = undefined;
+        };
+        markHeld(this.marks());
+        resolve(database);
+      };
+      request.onerror = () => giveUp(request.error?.message ?? "failed");
     });
   }
 
@@ -164,30 +222,5 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
     });
     if (changed.length > 0) announce(changed);
     return result;
-  }
-
-  getString(key: string): Promise<string | null> {
-    return this.update([key], (view) => view.getString(key));
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.update([key], (view) => view.setString(key, value));
-  }
-  getStringList(key: string): Promise<string[] | null> {
-    return this.update([key], (view) => view.getStringList(key));
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.update([key], (view) => view.setStringList(key, value));
-  }
-  getBool(key: string): Promise<boolean | null> {
-    return this.update([key], (view) => view.getBool(key));
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.update([key], (view) => view.setBool(key, value));
-  }
-  containsKey(key: string): Promise<boolean> {
-    return this.update([key], (view) => view.containsKey(key));
-  }
-  remove(key: string): Promise<void> {
-    return this.update([key], (view) => view.remove(key));
   }
 }

@@ -50,6 +50,8 @@ function decodeStored(text: string): Stored {
 
 /** Synchronous reads and writes of the keys one `update` took, applied together at its end. */
 export interface PreferenceView {
+  /** The stored text as it is, whatever its kind: what a damaged value holds, to keep it aside. */
+  getText(key: string): string | null;
   getString(key: string): string | null;
   setString(key: string, value: string): void;
   getStringList(key: string): string[] | null;
@@ -91,6 +93,9 @@ export class TextPreferenceView implements PreferenceView {
     this.changes.set(key, text);
   }
 
+  getText(key: string): string | null {
+    return this.text(key);
+  }
   getString(key: string): string | null {
     return stringOf(this.text(key));
   }
@@ -114,5 +119,35 @@ export class TextPreferenceView implements PreferenceView {
   }
   remove(key: string): void {
     this.set(key, null);
+  }
+}
+
+/** A store whose every call is one `update`: only that step is left to the backend. */
+export abstract class UpdatingPreferenceStore implements PreferenceStore {
+  abstract update<T>(keys: readonly string[], change: (view: PreferenceView) => T): Promise<T>;
+
+  getString(key: string): Promise<string | null> {
+    return this.update([key], (view) => view.getString(key));
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.update([key], (view) => view.setString(key, value));
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return this.update([key], (view) => view.getStringList(key));
+  }
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.update([key], (view) => view.setStringList(key, value));
+  }
+  getBool(key: string): Promise<boolean | null> {
+    return this.update([key], (view) => view.getBool(key));
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.update([key], (view) => view.setBool(key, value));
+  }
+  containsKey(key: string): Promise<boolean> {
+    return this.update([key], (view) => view.containsKey(key));
+  }
+  remove(key: string): Promise<void> {
+    return this.update([key], (view) => view.remove(key));
   }
 }

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   CHANGES_CHANNEL,
+  hasHeldPreferences,
   IndexedDbPreferenceStore,
   legacyEntries,
   onChangesInOtherTabs,
+  OPEN_LIMIT_MS,
 } from "./indexed_db_preferences.ts";
-import { CapacitorPreferenceStore, InMemoryPreferenceStore } from "./preferences.ts";
+import { browserPreferenceStore, CapacitorPreferenceStore, InMemoryPreferenceStore } from "./preferences.ts";
 import type { PreferenceStore } from "./preference_values.ts";
 
 // Runs in Chromium: the Capacitor store is backed by the page's real localStorage there, the
@@ -213,5 +215,135 @@ describe("changes in other tabs", () => {
       stop();
       otherTab.close();
     }
+  });
+});
+
+/** An open request the test answers by hand, or never. */
+function heldOpen() {
+  const request = { result: undefined as unknown, error: null } as {
+    result: unknown;
+    error: DOMException | null;
+    transaction: { abort(): void } | null;
+    onupgradeneeded: ((event: { oldVersion: number }) => void) | null;
+    onsuccess: (() => void) | null;
+    onerror: (() => void) | null;
+  };
+  let opens = 0;
+  const factory = {
+    open: () => {
+      opens += 1;
+      return request;
+    },
+  } as unknown as IDBFactory;
+  return { request, factory, opens: () => opens };
+}
+
+describe("a browser store that cannot be opened", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("answers from memory once the open has not answered in its limit, and says so once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { request, factory, opens } = heldOpen();
+    const told = vi.fn();
+    const store = browserPreferenceStore(factory, () => localStorage, told);
+    let isAnswered = false;
+    const reading = store.getBool("niloflick_device_blocked_v1").finally(() => (isAnswered = true));
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS - 1);
+    for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame);
+    expect(isAnswered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reading).toBeNull();
+    expect(told).toHaveBeenCalledTimes(1);
+
+    await store.setStringList("favorite_items_v3", ["a"]);
+    expect(await store.getStringList("favorite_items_v3")).toEqual(["a"]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(opens()).toBe(1);
+
+    // The open answering late changes nothing there, and the visit stays in memory.
+    const abort = vi.fn();
+    request.transaction = { abort };
+    request.onupgradeneeded?.({ oldVersion: 0 });
+    expect(abort).toHaveBeenCalled();
+    const close = vi.fn();
+    const transaction = vi.fn();
+    request.result = { close, transaction };
+    request.onsuccess?.();
+    expect(close).toHaveBeenCalled();
+    expect(await store.getStringList("favorite_items_v3")).toEqual(["a"]);
+    expect(transaction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "an open that fails",
+      (held: ReturnType<typeof heldOpen>) => {
+        queueMicrotask(() => {
+          held.request.error = new DOMException("denied", "UnknownError");
+          held.request.onerror?.();
+        });
+        return held.factory;
+      },
+    ],
+    [
+      "an open that throws",
+      () =>
+        ({
+          open: () => {
+            throw new DOMException("no", "SecurityError");
+          },
+        }) as unknown as IDBFactory,
+    ],
+  ])("answers from memory at once after %s", async (_, make) => {
+    const told = vi.fn();
+    const store = browserPreferenceStore(make(heldOpen()), () => localStorage, told);
+    expect(await store.getString("k")).toBeNull();
+    await store.setString("k", "v");
+    expect(await store.getString("k")).toBe("v");
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails only the call when the store opened and one step fails", async () => {
+    const told = vi.fn();
+    const store = browserPreferenceStore(indexedDB, () => localStorage, told);
+    await expect(
+      store.update(["k"], () => {
+        throw new Error("no");
+      }),
+    ).rejects.toThrow("no");
+    expect(told).not.toHaveBeenCalled();
+  });
+});
+
+describe("a browser without IndexedDB", () => {
+  const oldCopy: [string, string] = ["CapacitorStorage.favorite_items_v3", 'l:["{\\"id\\":7}"]'];
+
+  it("never reads localStorage's older copy once IndexedDB has held the values", async () => {
+    localStorage.setItem(...oldCopy);
+    const lasting = new IndexedDbPreferenceStore(
+      indexedDB,
+      databaseName(),
+      () => localStorage,
+      OPEN_LIMIT_MS,
+      () => localStorage,
+    );
+    await lasting.setStringList("favorite_items_v3", ['{"id":7}', '{"id":8}']);
+    expect(hasHeldPreferences(localStorage)).toBe(true);
+
+    const told = vi.fn();
+    const store = browserPreferenceStore(undefined, () => localStorage, told);
+    expect(await store.getStringList("favorite_items_v3")).toBeNull();
+    await store.setStringList("favorite_items_v3", []);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(oldCopy[0])).toBe(oldCopy[1]);
+  });
+
+  it("keeps using localStorage where IndexedDB never held the values", async () => {
+    localStorage.setItem(...oldCopy);
+    const told = vi.fn();
+    const store = browserPreferenceStore(undefined, () => localStorage, told);
+    expect(store).toBeInstanceOf(CapacitorPreferenceStore);
+    expect(await store.getStringList("favorite_items_v3")).toEqual(['{"id":7}']);
+    expect(told).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,22 @@
-import { IndexedDbPreferenceStore } from "./indexed_db_preferences.ts";
+import {
+  browserStorage,
+  hasHeldPreferences,
+  IndexedDbPreferenceStore,
+  OPEN_LIMIT_MS,
+  PREFERENCES_DATABASE,
+  StoreUnavailableError,
+} from "./indexed_db_preferences.ts";
 import { withLock } from "./locks.ts";
+import { errorText, log } from "./log.ts";
 import { isNativeHost } from "./native_host.ts";
-import { boolOf, encodeStored, listOf, stringOf, TextPreferenceView } from "./preference_values.ts";
+import {
+  boolOf,
+  encodeStored,
+  listOf,
+  stringOf,
+  TextPreferenceView,
+  UpdatingPreferenceStore,
+} from "./preference_values.ts";
 import type { PreferenceStore, PreferenceView } from "./preference_values.ts";
 
 /** A store over a raw text key-value backend, with the kind tags of preference_values.ts. */
@@ -90,17 +105,97 @@ export class InMemoryPreferenceStore extends TaggedPreferenceStore {
   }
 }
 
-let store: PreferenceStore | undefined;
+/**
+ * The browser's lasting store while it opens, and a store in memory for the rest of the visit once
+ * it cannot be opened: the app runs on, with what is saved lost at the end of the visit.
+ */
+class StoreForThisVisit extends UpdatingPreferenceStore {
+  private memory: InMemoryPreferenceStore | undefined;
+
+  constructor(
+    /** Null where there is none to open. */
+    private readonly lasting: PreferenceStore | null,
+    private readonly onKeptInMemory: () => void,
+  ) {
+    super();
+  }
+
+  async update<T>(keys: readonly string[], change: (view: PreferenceView) => T): Promise<T> {
+    if (!this.memory) {
+      try {
+        if (this.lasting) return await this.lasting.update(keys, change);
+        this.keepInMemory("no IndexedDB");
+      } catch (error) {
+        if (!(error instanceof StoreUnavailableError)) throw error;
+        this.keepInMemory(errorText(error));
+      }
+    }
+    return (this.memory ??= new InMemoryPreferenceStore()).update(keys, change);
+  }
+
+  private keepInMemory(reason: string): void {
+    if (this.memory) return;
+    log(`Preferences Error: ${reason}; kept in memory for this visit`);
+    this.memory = new InMemoryPreferenceStore();
+    this.onKeptInMemory();
+  }
+}
 
 /**
- * Android keeps Capacitor's store (SharedPreferences, one WebView); a browser, whose tabs share
- * the store, keeps it in IndexedDB, or in localStorage where IndexedDB is missing.
+ * The browser's store: IndexedDB; localStorage only in a browser that has never had IndexedDB
+ * here, since once IndexedDB has held the values localStorage has only an older copy of them.
  */
+export function browserPreferenceStore(
+  factory: IDBFactory | undefined,
+  storage: () => Storage | undefined,
+  onKeptInMemory: () => void,
+): PreferenceStore {
+  if (factory) {
+    return new StoreForThisVisit(
+      new IndexedDbPreferenceStore(factory, PREFERENCES_DATABASE, storage, OPEN_LIMIT_MS, storage),
+      onKeptInMemory,
+    );
+  }
+  if (!hasHeldPreferences(storage())) return new CapacitorPreferenceStore();
+  return new StoreForThisVisit(null, onKeptInMemory);
+}
+
+let isKeptInMemory = false;
+const keptInMemoryListeners = new Set<() => void>();
+
+function keptInMemory(): void {
+  if (isKeptInMemory) return;
+  isKeptInMemory = true;
+  for (const listener of [...keptInMemoryListeners]) listener();
+  keptInMemoryListeners.clear();
+}
+
+/**
+ * Calls `listener` once when this page's values are kept only in memory (at once if they already
+ * are); answers the unsubscribe.
+ */
+export function onPreferencesKeptInMemory(listener: () => void): () => void {
+  if (isKeptInMemory) {
+    listener();
+    return () => undefined;
+  }
+  keptInMemoryListeners.add(listener);
+  return () => {
+    keptInMemoryListeners.delete(listener);
+  };
+}
+
+let store: PreferenceStore | undefined;
+
+/** Android keeps Capacitor's store (SharedPreferences, one WebView); a browser, whose tabs share the store, its own. */
 export function preferences(): PreferenceStore {
-  store ??=
-    isNativeHost() || typeof indexedDB === "undefined"
-      ? new CapacitorPreferenceStore()
-      : new IndexedDbPreferenceStore();
+  store ??= isNativeHost()
+    ? new CapacitorPreferenceStore()
+    : browserPreferenceStore(
+        typeof indexedDB === "undefined" ? undefined : indexedDB,
+        browserStorage,
+        keptInMemory,
+      );
   return store;
 }
 

@@ -10,6 +10,7 @@ import { FavoritesStore } from "./favorites_store.ts";
 const V3 = "favorite_items_v3";
 const V2 = "favorite_items_v2";
 const IDS = "favorite_ids";
+const UNREADABLE = "favorite_items_unreadable_v1";
 
 let logLines: string[] = [];
 setLogSink((line) => logLines.push(line));
@@ -199,23 +200,67 @@ describe("reading stored summaries", () => {
 
   // Entries that all fail to give a title: damage, like a key holding no list.
   const unusable = ["{bad", summary("x"), "1e400", '{"id":1e400}', "\ud800", summary("\ud800"), "{}"];
+  const list = (texts: readonly string[]) => `l:${JSON.stringify(texts)}`;
+  const truncated = list([summary(5), summary(6)]).slice(0, 20);
 
+  // [case, v3 as stored, v2 as stored, titles read, texts kept aside at the next save]
   it.each([
-    ["nothing usable among several entries", unusable, [summary(1), summary(2)], [1, 2]],
-    ["one unusable entry", ["{bad"], [summary(4)], [4]],
-    ["nothing usable and no previous key", unusable, undefined, []],
-    ["one usable entry among unusable ones", [...unusable, summary(5)], [summary(1)], [5]],
-  ])("reads a current key with %s", async (_, current, previous, expected) => {
-    await prefs.setStringList(V3, current);
-    if (previous !== undefined) await prefs.setStringList(V2, previous);
-    const before = await storedLists();
+    [
+      "one bad entry",
+      list([summary(5), "{bad"]),
+      list([summary(5), summary(1), summary(2)]),
+      [5, 1, 2],
+      ["{bad"],
+    ],
+    [
+      "one bad entry, the copy holding fewer",
+      list(["{bad", summary(5), summary(1)]),
+      list([summary(2)]),
+      [5, 1, 2],
+      ["{bad"],
+    ],
+    ["all entries bad", list(unusable), list([summary(1), summary(2)]), [1, 2], unusable],
+    ["one entry, bad", list(["{bad"]), list([summary(4)]), [4], ["{bad"]],
+    ["all bad and no copy", list(unusable), null, [], unusable],
+    ["the wrong kind", "b:true", list([summary(1)]), [1], ["b:true"]],
+    ["a truncated list", truncated, list([summary(5), summary(6), summary(7)]), [5, 6, 7], [truncated]],
+    ["both damaged", list([summary(5), "{bad"]), list([summary(1), "[2"]), [5, 1], ["{bad", "[2"]],
+    ["a good list over a damaged copy", list([summary(5), summary(6)]), truncated, [5, 6], [truncated]],
+    ["a good list over a copy with a bad entry", list([summary(5)]), list([summary(5), "{x"]), [5], ["{x"]],
+  ])("reads %s, and loses nothing at the next save", async (_, current, previous, expected, aside) => {
+    prefs.entries.set(V3, current);
+    if (previous !== null) prefs.entries.set(V2, previous);
+    const before = [...prefs.entries];
     const store = new FavoritesStore();
     expect(idsOf(await store.loadItems())).toEqual(expected);
     expect(await store.contains(title(expected[0] ?? 1))).toBe(expected.length > 0);
-    // Reading writes nothing: the previous copy stays as it was until a real change.
-    expect(await storedLists()).toEqual(before);
+    // Reading writes nothing: the copy stays as it was until a real change.
+    expect([...prefs.entries]).toEqual(before);
     expect(await store.toggleItem(title(9))).toBe(true);
-    expect(await prefs.getStringList(V2)).toEqual([savedText(9), ...expected.map(savedText)]);
+    const saved = [savedText(9), ...expected.map(savedText)];
+    expect(await storedLists()).toEqual({ v3: saved, v2: saved, ids: [] });
+    expect(await prefs.getStringList(UNREADABLE)).toEqual(aside);
+    // Once saved whole, the list is read alone again, and what was kept aside stays once.
+    await store.toggleItem(title(9));
+    expect(idsOf(await store.loadItems())).toEqual(expected);
+    expect(await prefs.getStringList(UNREADABLE)).toEqual(aside);
+  });
+
+  it("keeps the copy until the merged list is saved", async () => {
+    const copy = list([summary(5), summary(1)]);
+    class FailingCurrent extends InMemoryPreferenceStore {
+      protected override write(key: string, text: string): Promise<void> {
+        return key === V3 ? Promise.reject(new Error("disk full")) : super.write(key, text);
+      }
+    }
+    const failing = new FailingCurrent();
+    failing.entries.set(V3, list([summary(5), "{bad"]));
+    failing.entries.set(V2, copy);
+    setPreferenceStore(failing);
+    const store = new FavoritesStore();
+    await expect(store.toggleItem(title(9))).rejects.toThrow("disk full");
+    expect(failing.entries.get(V2)).toBe(copy);
+    expect(idsOf(await store.loadItems())).toEqual([5, 1]);
   });
 
   it("skips what cannot be read, logs it, keeps the rest, and drops it at the next save", async () => {

@@ -14,6 +14,8 @@ const ITEMS_KEY = "favorite_items_v3";
 const PREVIOUS_ITEMS_KEY = "favorite_items_v2";
 /** Identifiers an older version saved without a summary; only ever removed now. */
 const WAITING_IDS_KEY = "favorite_ids";
+/** Stored texts that gave no title, kept aside rather than written over: nothing is dropped. */
+const UNREADABLE_KEY = "favorite_items_unreadable_v1";
 
 /**
  * Every operation reads, changes and writes the whole list, so two that overlap (a removal on
@@ -21,7 +23,7 @@ const WAITING_IDS_KEY = "favorite_ids";
  * change. Each runs as one update of the preference store, which no other update, from this page
  * or another tab, enters between its read and its write.
  */
-const KEYS = [ITEMS_KEY, PREVIOUS_ITEMS_KEY, WAITING_IDS_KEY] as const;
+const KEYS = [ITEMS_KEY, PREVIOUS_ITEMS_KEY, WAITING_IDS_KEY, UNREADABLE_KEY] as const;
 
 /** The confirmation of a removal from the favourites, wherever it is made. */
 export const REMOVED_MESSAGE = "از علاقه\u200cمندی\u200cها حذف شد.";
@@ -125,38 +127,55 @@ function removeFrom(
 // ---------------------------------------------------------------------------------------------
 // Reading
 
+/**
+ * The two summary keys are written together, so the previous one is a copy of the current one.
+ * Where part of the current list gives no title, that part is damage, not a removal: the copy
+ * fills it in, the current list's titles first.
+ */
 function loadStoredItems(view: PreferenceView): MediaItem[] {
-  const current = view.containsKey(ITEMS_KEY) ? view.getStringList(ITEMS_KEY) : null;
-  if (current !== null) {
-    const items = readItems(current);
-    if (items.length > 0 || current.length === 0) return items;
-  }
-  // A current key that holds no list, or a list none of whose entries gives a title, is damage,
-  // not an emptied list: the previous key holds the same favourites, so read those rather than
-  // lose them at the next save.
-  return readItems(view.getStringList(PREVIOUS_ITEMS_KEY) ?? []);
+  const current = readKey(view, ITEMS_KEY);
+  if (current !== null && current.unreadable.length === 0) return current.items;
+  return withoutRepeats([...(current?.items ?? []), ...(readKey(view, PREVIOUS_ITEMS_KEY)?.items ?? [])]);
 }
 
-function readItems(texts: readonly string[]): MediaItem[] {
-  const items: MediaItem[] = [];
+interface ReadList {
+  items: MediaItem[];
+  /** The texts that gave no title: the whole stored text when it is not a list. */
+  unreadable: string[];
+}
+
+/** A summary key's titles and its unreadable texts; null when the key is missing. */
+function readKey(view: PreferenceView, key: string, isLogged = true): ReadList | null {
+  const stored = view.getText(key);
+  if (stored === null) return null;
+  const texts = view.getStringList(key);
+  return texts === null ? { items: [], unreadable: [stored] } : readItems(texts, isLogged);
+}
+
+function withoutRepeats(items: readonly MediaItem[]): MediaItem[] {
   const seen = new Set<number>();
+  return items.filter((item) => !seen.has(item.id) && Boolean(seen.add(item.id)));
+}
+
+function readItems(texts: readonly string[], isLogged: boolean): ReadList {
+  const items: MediaItem[] = [];
+  const unreadable: string[] = [];
   for (const text of texts) {
     let decoded: Json;
     try {
       decoded = decodeJson(text);
     } catch (error) {
-      // Dropped from storage at the next save, as only decoded items are written back.
-      log(`Favorite decode error: ${errorText(error)}`);
+      if (isLogged) log(`Favorite decode error: ${errorText(error)}`);
+      unreadable.push(text);
       continue;
     }
-    if (!isJsonObject(decoded)) continue;
-    const item = decodeItem(decoded);
-    // Without a usable identifier, or a repeat of one: skipped, the first one wins.
-    if (item === null || seen.has(item.id)) continue;
-    seen.add(item.id);
-    items.push(item);
+    const item = isJsonObject(decoded) ? decodeItem(decoded) : null;
+    // Without a usable identifier this store never wrote it.
+    if (item === null) unreadable.push(text);
+    else items.push(item);
   }
-  return items;
+  // A repeat of an identifier is no damage: the first one wins.
+  return { items: withoutRepeats(items), unreadable };
 }
 
 function decodeItem(summary: JsonObject): MediaItem | null {
@@ -217,8 +236,14 @@ function encodeItem(item: MediaItem): JsonObject {
   };
 }
 
-// Written together, in this order, as one step of the update.
+// Written together, in this order, as one step of the update. What the two keys held that gave
+// no title is kept aside first: it may be a favourite this version cannot read.
 function save(view: PreferenceView, items: readonly MediaItem[], waiting: Set<number>): void {
+  const aside = new Set(view.getStringList(UNREADABLE_KEY) ?? []);
+  const before = aside.size;
+  for (const key of [ITEMS_KEY, PREVIOUS_ITEMS_KEY])
+    for (const text of readKey(view, key, false)?.unreadable ?? []) aside.add(text);
+  if (aside.size > before) view.setStringList(UNREADABLE_KEY, [...aside]);
   const texts = items.map((item) => encodeJson(encodeItem(item)));
   view.setStringList(ITEMS_KEY, texts);
   view.setStringList(PREVIOUS_ITEMS_KEY, texts);
