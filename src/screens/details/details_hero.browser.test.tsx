@@ -2,6 +2,7 @@ import "../../styles/global.css";
 import { afterEach, describe, expect, it } from "vitest";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { mount, type Mounted } from "../../testing/mount.tsx";
+import { partsShownOutside } from "../../testing/overflow.ts";
 import { Hero } from "./details_hero.tsx";
 
 let mounted: Mounted | undefined;
@@ -55,5 +56,24 @@ describe("the details head's link buttons", () => {
   ])("a title-wide download link that is %s (%j): download enabled %s", async (_, downloadUrl, isEnabled) => {
     const scope = await hero(new MediaItem({ title: "بندر", downloadUrl }));
     expect(named(scope, "دانلود")?.disabled).toBe(!isEnabled);
+  });
+});
+
+describe("the details head with endless catalogue texts", () => {
+  it("cuts the ratings line and the genres inside the screen", async () => {
+    const endless = "9".repeat(100_000);
+    const scope = await hero(
+      new MediaItem({
+        title: "بندر",
+        rating: endless,
+        votes: endless,
+        metacritic: endless,
+        rated: endless,
+        genres: [endless, "درام"],
+      }),
+    );
+    const box = scope.querySelector('[data-testid="details-ratings"]')!.parentElement!;
+    expect(partsShownOutside(box)).toEqual([]);
+    expect(box.getBoundingClientRect().width).toBeLessThanOrEqual(360);
   });
 });
