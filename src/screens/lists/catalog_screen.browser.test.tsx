@@ -81,8 +81,8 @@ describe("CatalogScreen with a type", () => {
     await pullGrid();
     await waitFor(() => pages().length === 2, "the refresh's page 1");
     expect(pages()).toEqual([1, 1]);
-    // Time passes and other work runs: the spinner stays while the answer is out.
-    await settle(50);
+    // The answer is held until the test gives it: once pending work has run, the spinner still stays.
+    await settle();
     expect(isPullSpinning()).toBe(true);
     expect(cardNames()).toEqual(["series 1", "series 2", "series 3"]);
     await answer(1, titles(MediaType.series, 7, 2));

@@ -12,6 +12,7 @@ import { NavigationRoot } from "../../ui/navigation.tsx";
 import { button, mount, settle, waitFor, type Mounted } from "../../testing/mount.tsx";
 import { Toaster } from "../../ui/toast.tsx";
 import { StartupScreen } from "./startup_screen.tsx";
+import { SPLASH_MIN_MS } from "./startup_screen_state.ts";
 
 const defaults = { ...AppConfig };
 
@@ -21,7 +22,8 @@ let mounted: Mounted | undefined;
 beforeEach(() => {
   setLogSink(() => undefined);
   setPreferenceStore(new InMemoryPreferenceStore());
-  homeAnswerDelayMs = 0;
+  finishHomeLoad = null;
+  isHomeSlow = false;
 });
 
 afterEach(async () => {
@@ -32,13 +34,14 @@ afterEach(async () => {
   setUrlLauncher(defaultLauncher);
 });
 
-// The home under the splash ends its first load after a chosen delay: the splash waits for it.
-let homeAnswerDelayMs = 0;
+// The home under the splash ends its first load at once, or, when slow, when the test says so.
+let isHomeSlow = false;
+let finishHomeLoad: (() => void) | null = null;
 
 function StandInShell({ onHomeReady }: { onHomeReady: () => void }) {
   useEffect(() => {
-    const timer = setTimeout(onHomeReady, homeAnswerDelayMs);
-    return () => clearTimeout(timer);
+    if (isHomeSlow) finishHomeLoad = onHomeReady;
+    else onHomeReady();
   }, [onHomeReady]);
   return <div data-testid="shell-tab-2" />;
 }
@@ -65,17 +68,27 @@ async function start(configReady = true) {
 }
 
 /** Page time runs only when a test moves it; the fade itself is a CSS transition, so it is finished by hand. */
-function useTestClock() {
+function installTestClock() {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 }
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Starts, moves the test clock past the splash's minimum, and gives the rest of the test real time. */
+async function startPastSplash(configReady = true) {
+  installTestClock();
+  const view = await start(configReady);
+  await advance(SPLASH_MIN_MS);
+  vi.useRealTimers();
+  expect(view.isSplashHidden()).toBe(true);
+  return view;
+}
 const finishFade = (element: HTMLElement) =>
   element.getAnimations().forEach((animation) => animation.finish());
 
 describe("splash timing", () => {
   it("with access denied, stays its minimum 1.5 s and then fades over 0.5 s", async () => {
     AppConfig.appEnabled = false;
-    useTestClock();
+    installTestClock();
     const view = await start();
     expect(view.blocked()).not.toBeNull();
     expect(view.blocked()?.closest("[inert]")).not.toBeNull();
@@ -92,7 +105,7 @@ describe("splash timing", () => {
   });
 
   it("with a home tab that loads fast, still waits for the minimum", async () => {
-    useTestClock();
+    installTestClock();
     const view = await start();
     expect(view.shell()).not.toBeNull();
     await advance(1499);
@@ -102,19 +115,18 @@ describe("splash timing", () => {
   });
 
   it("with a slow home tab, stays until the home tab has loaded", async () => {
-    homeAnswerDelayMs = 2600;
-    useTestClock();
+    isHomeSlow = true;
+    installTestClock();
     const view = await start();
-    await advance(2599);
-    expect(view.isSplashHidden()).toBe(false);
     await advance(10_000);
+    expect(view.isSplashHidden()).toBe(false);
+    await act(async () => finishHomeLoad?.());
     expect(view.isSplashHidden()).toBe(true);
   });
 
   it("a blocked device without any configuration yet shows a blank screen, then the blocked view", async () => {
     AppConfig.deviceBlocked = true;
-    const view = await start(false);
-    await waitFor(view.isSplashHidden, "the splash to hide", 2500);
+    const view = await startPastSplash(false);
     expect(view.blocked()).toBeNull();
     expect(view.shell()).toBeNull();
     await mounted?.render(render(true));
@@ -160,8 +172,7 @@ describe("access-blocked view", () => {
       openExternal: async (url) => (opened.push(url), false),
       openInApp: async () => false,
     });
-    const view = await start();
-    await waitFor(view.isSplashHidden, "the splash to hide", 2500);
+    const view = await startPastSplash();
     await tap(button("دریافت نسخه جدید", view.blocked()!));
     await waitFor(
       () => document.body.textContent?.includes("باز کردن لینک بروزرسانی ممکن نشد.") ?? false,
@@ -186,8 +197,7 @@ describe("access-blocked view", () => {
     };
     setHostBridge(host);
     try {
-      const view = await start();
-      await waitFor(view.isSplashHidden, "the splash to hide", 2500);
+      const view = await startPastSplash();
       const retry = button("بررسی مجدد", view.blocked()!);
       // Both taps land before the re-render that disables the button.
       await act(async () => {
