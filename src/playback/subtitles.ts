@@ -2,6 +2,7 @@ import { httpGet, HttpTimeoutError } from "../platform/http.ts";
 import { errorText, log } from "../platform/log.ts";
 import { decodeSubtitle, subtitleTextOf, westernCharCode, type SubtitleText } from "./subtitle_decoding.ts";
 import { isSpace } from "../models/json.ts";
+import { isWebLink } from "../models/web_link.ts";
 import { scanTime, usualTimeMs } from "./subtitle_time.ts";
 
 /** One timed subtitle: shown from startMs up to, not including, endMs. Text is plain, never markup. */
@@ -710,10 +711,4 @@ export async function loadSubtitles(
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isWebLink(url: string): boolean {
-  if (!URL.canParse(url)) return false;
-  const { protocol } = new URL(url);
-  return protocol === "http:" || protocol === "https:";
 }

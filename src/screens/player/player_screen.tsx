@@ -11,6 +11,7 @@ import { useNavigation } from "../../ui/navigation.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
+import { webLink } from "../../models/web_link.ts";
 import { useLoad } from "../../ui/use_load.ts";
 import { useOwnedVideoPlayer, useVideoSurface, useVideoValue } from "../../ui/use_video_player.ts";
 import { ControlsTimer } from "./controls_timer.ts";
@@ -33,17 +34,10 @@ import { useResume } from "./use_resume.ts";
 
 const NO_CUES: readonly SubtitleCue[] = [];
 
-function playableLink(url: string): string | null {
-  const trimmed = url.trim();
-  if (!URL.canParse(trimmed)) return null;
-  const { protocol } = new URL(trimmed);
-  return protocol === "http:" || protocol === "https:" ? trimmed : null;
-}
-
 /** One source full screen, in landscape, with hiding controls and a styled subtitle overlay. */
 export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScreenProps) {
   const navigation = useNavigation();
-  const link = playableLink(url);
+  const link = webLink(url) || null;
   // An unplayable link never reaches a video element.
   const player = useOwnedVideoPlayer(link);
   const resume = useResume(player, link);

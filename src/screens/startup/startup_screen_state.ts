@@ -1,5 +1,7 @@
 /** The startup screen's rules: which layers show, when the splash goes, what the blocked view says. */
 
+import { webLink } from "../../models/web_link.ts";
+
 export const SPLASH_MIN_MS = 1500;
 const MESSAGE_MS = 4000;
 
@@ -67,14 +69,7 @@ export function splashVersionLine(name: string): string {
 
 /** The update address to open: trimmed, and only a valid http or https address. */
 export function updateTarget(updateUrl: string): string | null {
-  const url = updateUrl.trim();
-  if (url === "") return null;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:" ? url : null;
-  } catch {
-    return null;
-  }
+  return webLink(updateUrl) || null;
 }
 
 /** Opens the update address; reports a failed or refused launch while the screen is still shown. */
