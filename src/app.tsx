@@ -11,7 +11,7 @@ import { onPreferencesKeptInMemory } from "./platform/preferences.ts";
 import { HomeHeadStartContext } from "./screens/home/home_head_start.ts";
 import type { HomeHeadStart } from "./screens/home/home_head_start.ts";
 import { HOME_READY_MARK } from "./screens/home/home_screen_state.ts";
-import { RoutesProvider, shellTabScreens } from "./screens/routes.tsx";
+import { RoutesProvider, rebuildPages, shellTabScreens } from "./screens/routes.tsx";
 import { ShellScreen } from "./screens/shell/shell_screen.tsx";
 import { StartupScreen } from "./screens/startup/startup_screen.tsx";
 import { ServicesProvider } from "./services/app_services.tsx";
@@ -132,7 +132,7 @@ export function NiloFlickApp({ services, headStart }: NiloFlickAppProps) {
     <Direction.Provider dir="rtl">
       <ServicesProvider services={services}>
         <HomeHeadStartContext value={headStart ?? null}>
-          <NavigationRoot pagesWithin={RoutesProvider}>
+          <NavigationRoot pagesWithin={RoutesProvider} rebuild={rebuildPages}>
             <StartupScreen
               configReady={configReady}
               shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}

@@ -15,10 +15,14 @@ export interface CatalogScreenProps {
 
 export type FamilyKind = "popular" | "dubbed" | "animation" | "genre";
 
-export type FamilyScreenProps =
+export type FamilyScreenProps = (
   | { kind: Exclude<FamilyKind, "genre"> }
   /** A genre from the movie or the series genre list (`type`). */
-  | { kind: "genre"; genre: Genre; type: MediaType };
+  | { kind: "genre"; genre: Genre; type: MediaType }
+) & {
+  /** The type chip selected at first (from the page's address); none shows both. */
+  filter?: MediaType;
+};
 
 export interface PlayerScreenProps {
   /** The link to play. */
@@ -29,6 +33,8 @@ export interface PlayerScreenProps {
   subtitleUrl: string;
   /** Opened from a series episode: the next row of its season, version and quality, if any. */
   nextEpisode?: PlayerScreenProps;
+  /** The title and the row of its watch page this plays: what the player's address names. */
+  origin?: { type: MediaType; id: number; row: number };
 }
 
 /** Openers of the pages; each pushes its page on the navigation stack and resolves when it closes. */

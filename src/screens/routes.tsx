@@ -1,9 +1,13 @@
 import { Suspense, lazy, useMemo, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
-import type { MediaItem } from "../models/media_item.ts";
+import { Genre } from "../models/genre.ts";
+import type { MediaItem, MediaType } from "../models/media_item.ts";
 import { RoutesContext } from "./page_links.ts";
-import type { Routes } from "./page_links.ts";
+import type { FamilyScreenProps, Routes } from "./page_links.ts";
+import { familyAddress, pagesToRebuild, placeOf, readPlace, titleAddress } from "./page_address.ts";
+import type { PageAddress } from "./page_address.ts";
 import { useNavigation } from "../ui/navigation.tsx";
+import type { PageRebuilder } from "../ui/navigation.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
 import type { ShellTabScreens } from "./shell/shell_screen.tsx";
@@ -42,6 +46,8 @@ let loadedPlayer: PlayerModule | undefined;
 const loadPlayer = () =>
   (playerChunk ??= import("./player/player_screen.tsx").then((module) => (loadedPlayer = module)));
 const PlayerChunk = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
+// A title page opened from its address fetches the record before the page.
+const TitlePageChunk = lazy(() => import("./address/title_page.tsx").then((m) => ({ default: m.TitlePage })));
 
 // The shell keeps the favourites tab mounted from the start, hidden; its code waits until the
 // home tab has loaded so that it is not part of what the first screen fetches.
@@ -100,6 +106,98 @@ function Lazy({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageFallback />}>{children}</Suspense>;
 }
 
+const CATALOG_TITLES: Record<MediaType, string> = { movie: "فیلم\u200cها", series: "سریال\u200cها" };
+
+/** A title page from its address: the record is fetched, then the page is drawn with it. */
+function TitleFromAddress({
+  type,
+  id,
+  children,
+}: {
+  type: MediaType;
+  id: number | null;
+  children: (item: MediaItem) => ReactNode;
+}) {
+  return (
+    <Lazy>
+      <TitlePageChunk type={type} id={id}>
+        {children}
+      </TitlePageChunk>
+    </Lazy>
+  );
+}
+
+/** The page an address names, built as its opener builds it, from what the address carries. */
+function pageFor(address: PageAddress): ReactNode {
+  switch (address.page) {
+    case "details":
+      return (
+        <TitleFromAddress type={address.type} id={address.id}>
+          {(item) => <DetailsPage item={item} />}
+        </TitleFromAddress>
+      );
+    case "watch":
+    case "player":
+      return (
+        <TitleFromAddress type={address.type} id={address.id}>
+          {(item) => (
+            <WatchChunk item={item} {...(address.row === undefined ? {} : { markedRow: address.row })} />
+          )}
+        </TitleFromAddress>
+      );
+    case "download":
+      return (
+        <TitleFromAddress type={address.type} id={address.id}>
+          {(item) => <DownloadChunk item={item} />}
+        </TitleFromAddress>
+      );
+    case "catalog":
+      return (
+        <Lazy>
+          <CatalogChunk title={CATALOG_TITLES[address.type]} initialItems={[]} type={address.type} />
+        </Lazy>
+      );
+    case "family":
+    case "genre": {
+      const filter = address.filter === undefined ? {} : { filter: address.filter };
+      const props: FamilyScreenProps =
+        address.page === "family"
+          ? { kind: address.kind, ...filter }
+          : {
+              kind: "genre",
+              genre: new Genre({ id: address.id ?? 0, name: address.name }),
+              type: address.type,
+              ...filter,
+            };
+      return (
+        <Lazy>
+          <FamilyChunk {...props} />
+        </Lazy>
+      );
+    }
+    case "search":
+      return (
+        <Lazy>
+          <SearchChunk initialQuery={address.query} />
+        </Lazy>
+      );
+    case "archive":
+      return (
+        <Lazy>
+          <ArchiveChunk initialChoice={address.choice} />
+        </Lazy>
+      );
+  }
+}
+
+/** The pages a reload or a fresh address names, built again; an address that names no page is left out. */
+export const rebuildPages: PageRebuilder = (places) =>
+  pagesToRebuild(
+    places.map((place) =>
+      place === null ? null : ((readPlace(place) as { page?: PageAddress }).page ?? null),
+    ),
+  ).map((address) => (address === null ? null : { content: pageFor(address), place: placeOf(address) }));
+
 /** The page registry's openers for everything under it; the root places it inside the navigation. */
 export function RoutesProvider({ children }: { children: ReactNode }) {
   const { push } = useNavigation();
@@ -107,13 +205,15 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
     () => ({
       preloadLaterScreens,
       openDetails: async (item) => {
-        await push(<DetailsPage item={item} />);
+        await push(<DetailsPage item={item} />, placeOf(titleAddress("details", item)));
       },
       openCatalog: async (props) => {
         await push(
           <Lazy>
             <CatalogChunk {...props} />
           </Lazy>,
+          // A fixed list (the home's own titles) has no address of its own.
+          props.type === undefined ? undefined : placeOf({ page: "catalog", type: props.type }),
         );
       },
       openFamily: async (props) => {
@@ -121,6 +221,7 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
           <Lazy>
             <FamilyChunk {...props} />
           </Lazy>,
+          placeOf(familyAddress(props)),
         );
       },
       openSearch: async () => {
@@ -128,6 +229,7 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
           <Lazy>
             <SearchChunk />
           </Lazy>,
+          placeOf({ page: "search", query: "" }),
         );
       },
       openArchive: async () => {
@@ -135,6 +237,7 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
           <Lazy>
             <ArchiveChunk />
           </Lazy>,
+          placeOf({ page: "archive", choice: {} }),
         );
       },
       openWatch: async (item) => {
@@ -144,6 +247,7 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
           <Lazy>
             <WatchChunk item={item} />
           </Lazy>,
+          placeOf(titleAddress("watch", item)),
         );
       },
       openDownload: async (item) => {
@@ -151,10 +255,12 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
           <Lazy>
             <DownloadChunk item={item} />
           </Lazy>,
+          placeOf(titleAddress("download", item)),
         );
       },
       openPlayer: async (source) => {
         const Loaded = loadedPlayer?.PlayerScreen;
+        const { origin } = source;
         await push(
           Loaded ? (
             <Loaded {...source} />
@@ -163,6 +269,8 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
               <PlayerChunk {...source} />
             </Lazy>
           ),
+          // The address names the title and its row, never the video's own address.
+          origin === undefined ? undefined : placeOf(titleAddress("player", origin, origin.row)),
         );
       },
     }),

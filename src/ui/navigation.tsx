@@ -19,8 +19,12 @@ import { PAGE_SLIDE_MS, pageSlideStyle } from "./page_motion.ts";
 type PageContent = ReactNode | (() => ReactNode);
 
 export interface Navigation {
-  /** Shows `page` over the current one; resolves with the result given to `pop` when it is closed. */
-  push<T = unknown>(page: PageContent): Promise<T | undefined>;
+  /**
+   * Shows `page` over the current one; resolves with the result given to `pop` when it is closed.
+   * `place` is its web address (path and query, under the app's base); without one it keeps the
+   * address of the page beneath and is not rebuilt after a reload.
+   */
+  push<T = unknown>(page: PageContent, place?: string): Promise<T | undefined>;
   /** Closes the top page, resolving its `push` with `result`. Does nothing on the root page. */
   pop(result?: unknown): void;
   /** Whether a pushed page is open (the back action would close it). */
@@ -58,6 +62,10 @@ const traversalTimeoutMs = 1000;
 interface Entry {
   id: number;
   content: PageContent;
+  /** The page's web address; null when it has none of its own. */
+  place: string | null;
+  /** What the page asked to keep across a reload (its scroll, say). */
+  memo: Json;
   resolve: (result: unknown) => void;
   leaving: boolean;
   /** What had the focus when this page was pushed; it gets it back when this page closes. */
@@ -71,10 +79,33 @@ interface Overlay {
   close: () => void;
 }
 
+/** What a page may keep in the history: plain JSON, so it survives a reload. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+interface SavedPage {
+  place: string | null;
+  memo: Json;
+}
+
 interface HistoryState {
   navKey: string;
   navDepth: number;
+  /** The root page's address, and the pages open at this entry, bottom first. */
+  navRoot: string | null;
+  navPages: SavedPage[];
 }
+
+/** A page the registry built again from its address, with the address it now has. */
+export interface RebuiltPage {
+  content: PageContent;
+  place: string;
+}
+
+/** Builds the pages of the given addresses again after a reload; an address it does not know is left out. */
+export type PageRebuilder = (places: readonly (string | null)[]) => (RebuiltPage | null)[];
+
+/** How long a page's latest memo waits before it is written into the history entry. */
+const memoWriteMs = 250;
 
 let sessionCounter = 0;
 
@@ -93,13 +124,43 @@ class NavigationStack {
   private closed = new Set<number>();
   private overlays: readonly Overlay[] = [];
   private nextId = 1;
-  private readonly key = `nav-${Date.now().toString(36)}-${++sessionCounter}`;
+  private key = `nav-${Date.now().toString(36)}-${++sessionCounter}`;
   private attached = false;
   /** The depth of the current history entry, as far as this stack knows. */
   private historyDepth = 0;
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private pendingFocus: Element | null = null;
+  /** The root page's web address, once it has told one. */
+  private rootPlace: string | null = null;
+  /** The address the root page was opened at: a tab's, or a page's to open over the root. */
+  readonly startPlace: string | null = null;
+  /**
+   * Pages to build again, held until the root lets them open (after its startup checks). Fresh
+   * ones are an address opened without history: they take history entries of their own.
+   */
+  private held: { pages: SavedPage[]; fresh: boolean } | null = null;
+  private memoTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly rebuilder: PageRebuilder | undefined;
+
+  /** With a rebuilder, the stack takes up the history it finds: a reload or a link gives back its pages. */
+  constructor(rebuilder?: PageRebuilder) {
+    this.rebuilder = rebuilder;
+    if (!rebuilder || typeof window === "undefined") return;
+    const here = `${location.pathname}${location.search}`;
+    const saved = savedState(history.state);
+    if (saved) {
+      this.key = saved.navKey;
+      this.historyDepth = saved.navDepth;
+      this.rootPlace = saved.navRoot;
+      this.startPlace = saved.navRoot ?? (saved.navPages.length === 0 ? here : null);
+      this.held = { pages: saved.navPages, fresh: false };
+    } else {
+      this.startPlace = here;
+      this.held = { pages: [{ place: here, memo: null }], fresh: true };
+    }
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -138,18 +199,28 @@ class NavigationStack {
     return this.entries.filter((entry) => !entry.leaving).length;
   }
 
-  push = <T,>(content: PageContent): Promise<T | undefined> =>
+  push = <T,>(content: PageContent, place?: string): Promise<T | undefined> =>
     new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: this.nextId++,
-        content,
-        resolve: resolve as (result: unknown) => void,
-        leaving: false,
-        returnFocus: typeof document === "undefined" ? null : document.activeElement,
-      };
-      this.setEntries([...this.entries, entry]);
+      this.setEntries([...this.entries, this.entryFor(content, place ?? null, null, resolve)]);
       this.syncHistory();
     });
+
+  private entryFor<T>(
+    content: PageContent,
+    place: string | null,
+    memo: Json,
+    resolve: (result: T | undefined) => void,
+  ): Entry {
+    return {
+      id: this.nextId++,
+      content,
+      place,
+      memo,
+      resolve: resolve as (result: unknown) => void,
+      leaving: false,
+      returnFocus: typeof document === "undefined" ? null : document.activeElement,
+    };
+  }
 
   pop = (result?: unknown): void => {
     if (this.closeTop(result)) this.syncHistory();
@@ -234,10 +305,89 @@ class NavigationStack {
   attach(): void {
     this.attached = true;
     mountedStacks.push(this);
-    const state: HistoryState = { navKey: this.key, navDepth: this.historyDepth };
-    history.replaceState({ ...asObject(history.state), ...state }, "");
+    // Held pages keep the history as it is until they open: a reload meanwhile finds it again.
+    if (!this.held) this.writeCurrent();
     window.addEventListener("popstate", this.onPopState);
     this.syncHistory();
+  }
+
+  /** Opens the held pages: the root's startup checks have passed. Later calls do nothing. */
+  release = (): void => {
+    const held = this.held;
+    if (!held || !this.rebuilder) return;
+    this.held = null;
+    const rebuilt = this.rebuilder(held.pages.map((page) => page.place));
+    const entries = rebuilt.flatMap((page, index) =>
+      page
+        ? [
+            this.entryFor(
+              page.content,
+              page.place,
+              held.fresh ? null : (held.pages[index]?.memo ?? null),
+              noop,
+            ),
+          ]
+        : [],
+    );
+    if (held.fresh) {
+      // The address opened fresh becomes the root's entry with the page over it: Back leads to the root.
+      this.historyDepth = 0;
+      this.writeCurrent();
+    }
+    if (entries.length > 0) this.setEntries([...this.entries, ...entries]);
+    if (!held.fresh) this.writeCurrent();
+    this.syncHistory();
+  };
+
+  /** Gives the page `pageId` (0 for the root) a new web address, replacing the current entry's. */
+  setPlace(pageId: number, place: string): void {
+    if (pageId === 0) this.rootPlace = place;
+    else {
+      const entry = this.entries.find((candidate) => candidate.id === pageId);
+      if (!entry) return;
+      entry.place = place;
+    }
+    this.writeCurrent();
+  }
+
+  placeOf(pageId: number): string | null {
+    if (pageId === 0) return this.startPlace;
+    return this.entries.find((entry) => entry.id === pageId)?.place ?? null;
+  }
+
+  memoOf(pageId: number): Json {
+    return this.entries.find((entry) => entry.id === pageId)?.memo ?? null;
+  }
+
+  /** Keeps what the page asks to find again after a reload; written into the history shortly. */
+  saveMemo(pageId: number, memo: Json): void {
+    const entry = this.entries.find((candidate) => candidate.id === pageId);
+    if (!entry) return;
+    entry.memo = memo;
+    clearTimeout(this.memoTimer);
+    this.memoTimer = setTimeout(() => this.writeCurrent(), memoWriteMs);
+  }
+
+  /** The current entry's state and address from the open pages, when the history is where this stack put it. */
+  private writeCurrent(): void {
+    if (!this.attached || this.traversing || this.held) return;
+    const pages = this.entries.filter((entry) => !entry.leaving);
+    const state: HistoryState = {
+      navKey: this.key,
+      navDepth: this.historyDepth,
+      navRoot: this.rootPlace,
+      navPages: pages.map((entry) => ({ place: entry.place, memo: entry.memo })),
+    };
+    history.replaceState({ ...asObject(history.state), ...state }, "", this.currentPlace(pages));
+  }
+
+  /**
+   * The top page's address, else the nearest one beneath it, else the root's; undefined keeps the
+   * URL. Only a stack that rebuilds pages from their addresses writes them.
+   */
+  private currentPlace(pages: readonly Entry[]): string | undefined {
+    if (!this.rebuilder) return undefined;
+    return pages.findLast((entry) => entry.place !== null)?.place ?? this.rootPlace ?? undefined;
   }
 
   detach(): void {
@@ -246,6 +396,7 @@ class NavigationStack {
     if (index >= 0) mountedStacks.splice(index, 1);
     window.removeEventListener("popstate", this.onPopState);
     clearTimeout(this.traversalTimer);
+    clearTimeout(this.memoTimer);
     this.traversing = false;
     // Whoever waits on a page of an unmounted stack is let go; it finds itself no longer shown.
     for (const entry of this.entries) entry.resolve(undefined);
@@ -253,19 +404,44 @@ class NavigationStack {
   }
 
   private onPopState = (event: PopStateEvent): void => {
+    const saved = savedState(event.state);
+    if (this.held) {
+      // Before the held pages open, the entry the person moved to says which they are.
+      if (saved?.navKey === this.key) {
+        this.historyDepth = saved.navDepth;
+        this.rootPlace = saved.navRoot;
+        this.held = { pages: saved.navPages, fresh: false };
+      }
+      return;
+    }
     const depth = this.depthOf(event.state);
     this.historyDepth = depth;
     if (this.traversing) {
       this.traversing = false;
       clearTimeout(this.traversalTimer);
-    } else {
-      // The user went back (maybe several steps at once from the history menu) or forward.
+    } else if (depth < this.layerCount()) {
+      // The user went back (maybe several steps at once from the history menu).
       for (let steps = this.layerCount() - depth; steps > 0; steps -= 1) {
         if (!this.closeTopLayer()) break;
       }
+    } else if (saved?.navKey === this.key) {
+      this.reopen(saved);
     }
     this.syncHistory();
+    this.writeCurrent();
   };
+
+  /** Forward: the pages the entry holds beyond the open ones are built again from their addresses. */
+  private reopen(saved: HistoryState): void {
+    if (!this.rebuilder) return;
+    const open = this.liveCount();
+    const later = saved.navPages.slice(open);
+    const rebuilt = this.rebuilder(later.map((page) => page.place));
+    const entries = rebuilt.flatMap((page, index) =>
+      page ? [this.entryFor(page.content, page.place, later[index]?.memo ?? null, noop)] : [],
+    );
+    if (entries.length > 0) this.setEntries([...this.entries, ...entries]);
+  }
 
   private depthOf(state: unknown): number {
     const object = asObject(state);
@@ -276,12 +452,18 @@ class NavigationStack {
 
   /** Brings the history to one entry per open page and overlay; waits while a traversal is under way. */
   private syncHistory(): void {
-    if (!this.attached || this.traversing) return;
+    if (!this.attached || this.traversing || this.held) return;
     const live = this.layerCount();
     while (this.historyDepth < live) {
       this.historyDepth += 1;
-      const state: HistoryState = { navKey: this.key, navDepth: this.historyDepth };
-      history.pushState(state, "");
+      const pages = this.entries.filter((entry) => !entry.leaving);
+      const state: HistoryState = {
+        navKey: this.key,
+        navDepth: this.historyDepth,
+        navRoot: this.rootPlace,
+        navPages: pages.map((entry) => ({ place: entry.place, memo: entry.memo })),
+      };
+      history.pushState(state, "", this.currentPlace(pages));
     }
     if (this.historyDepth > live) {
       this.traversing = true;
@@ -297,6 +479,24 @@ class NavigationStack {
 /** Still in the document and not inside an inert part (a covered page, what lies under the splash). */
 function canTakeFocus(target: Element | null): target is HTMLElement {
   return target instanceof HTMLElement && target.isConnected && target.closest("[inert]") === null;
+}
+
+const noop = (): void => undefined;
+
+/** The stack's part of a history entry's state, when it is whole; anything else is no state of ours. */
+function savedState(value: unknown): HistoryState | null {
+  const object = asObject(value);
+  const { navKey, navDepth, navRoot, navPages } = object;
+  if (typeof navKey !== "string" || typeof navDepth !== "number") return null;
+  if (!Number.isInteger(navDepth) || navDepth < 0 || !Array.isArray(navPages)) return null;
+  if (navRoot !== null && typeof navRoot !== "string") return null;
+  const pages: SavedPage[] = [];
+  for (const page of navPages as unknown[]) {
+    const { place, memo } = asObject(page);
+    if (place !== null && typeof place !== "string") return null;
+    pages.push({ place, memo: (memo ?? null) as Json });
+  }
+  return { navKey, navDepth, navRoot, navPages: pages };
 }
 
 function asObject(value: unknown): Record<string, unknown> {
@@ -372,16 +572,53 @@ export function useReturnFocus(isOpen: boolean): (event: Event) => void {
   }, []);
 }
 
+/**
+ * The web address of the page this component is on: where it was opened (for the root, the address
+ * the app was opened at), and how to replace it, for a page whose own state is in its address.
+ */
+export function usePlace(): { start: string | null; set(place: string): void } {
+  const stack = use(NavigationContext)?.stack;
+  const pageId = use(PageIdContext);
+  return useMemo(
+    () => ({
+      start: stack?.placeOf(pageId) ?? null,
+      set: (place: string) => stack?.setPlace(pageId, place),
+    }),
+    [stack, pageId],
+  );
+}
+
+/** What this page kept for after a reload (null if nothing), and how to keep something new. */
+export function usePageMemo(): { memo: Json; save(memo: Json): void } {
+  const stack = use(NavigationContext)?.stack;
+  const pageId = use(PageIdContext);
+  return useMemo(
+    () => ({ memo: stack?.memoOf(pageId) ?? null, save: (memo: Json) => stack?.saveMemo(pageId, memo) }),
+    [stack, pageId],
+  );
+}
+
+/** For the root page: lets the pages an address or a reload named open, once it is ready for them. */
+export function useReleasePages(): () => void {
+  const stack = use(NavigationContext)?.stack;
+  return stack?.release ?? noop;
+}
+
 export interface NavigationRootProps {
   /** The root page. */
   children: ReactNode;
+  /**
+   * Builds pages again from their addresses. With it the stack takes up the history it finds (a
+   * reload, a link opened fresh) and opens those pages when the root calls `useReleasePages`'s function.
+   */
+  rebuild?: PageRebuilder;
   /** Wraps every page, the root and the pushed ones, inside the navigation: providers they all need. */
   pagesWithin?: ComponentType<{ children: ReactNode }>;
 }
 
 /** The navigation stack: `children` is the root page; pushed pages are drawn over it. */
-export function NavigationRoot({ children, pagesWithin: Within = Fragment }: NavigationRootProps) {
-  const [stack] = useState(() => new NavigationStack());
+export function NavigationRoot({ children, pagesWithin: Within = Fragment, rebuild }: NavigationRootProps) {
+  const [stack] = useState(() => new NavigationStack(rebuild));
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
   const topIndex = entries.findLastIndex((entry) => !entry.leaving);
   const canPop = topIndex >= 0;

@@ -9,6 +9,9 @@ import { LinearProgress } from "../../ui/progress.tsx";
 import { CenteredSpinner, EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import { useLoad, usePagedLoad } from "../../ui/use_load.ts";
 import { PosterGrid } from "../../widgets/poster_grid.tsx";
+import { usePlace } from "../../ui/navigation.tsx";
+import { placeOf } from "../page_address.ts";
+import type { ArchiveAddress } from "../page_address.ts";
 import { useRoutes } from "../page_links.ts";
 import { AdvancedSheet, ArchiveChipRow, MenuButton } from "./archive_controls.tsx";
 import {
@@ -16,6 +19,8 @@ import {
   DEFAULT_CHOICE,
   EMPTY_FILTERS,
   archiveQuery,
+  choiceAddress,
+  choiceFromAddress,
   ratingLabel,
   readArchiveFilters,
   sortLabel,
@@ -32,16 +37,25 @@ const GRID_INSETS = { top: 16, bottom: 28, inline: 18 };
  * The archive: one paged grid of movies and series narrowed by an archive type and one of its values,
  * and ordered by a sort key and an IMDb band, with the choices from the catalogue's filters document.
  */
-export function ArchiveScreen() {
+export function ArchiveScreen({ initialChoice = {} }: { initialChoice?: ArchiveAddress }) {
   const { api } = useServices();
   const routes = useRoutes();
+  const place = usePlace();
   // The choice the pages are asked with; a new choice starts a new generation of the list, so an
   // answer to an older choice never reaches it.
   const asked = useRef<ArchiveChoice>(DEFAULT_CHOICE);
   const [choice, setChoice] = useState<ArchiveChoice>(DEFAULT_CHOICE);
   const [isAdvancedOpen, setAdvancedOpen] = useState(false);
 
-  const filtersLoad = useLoad(async (signal) => readArchiveFilters(await api.getArchiveFilters(signal)));
+  const filtersLoad = useLoad(async (signal) => {
+    const filters = readArchiveFilters(await api.getArchiveFilters(signal));
+    // The address's choice, checked against the document: what it does not offer is dropped.
+    const first = choiceFromAddress(initialChoice, filters);
+    asked.current = first;
+    setChoice(first);
+    place.set(placeOf({ page: "archive", choice: choiceAddress(first) }));
+    return filters;
+  });
   const filters = filtersLoad.data ?? EMPTY_FILTERS;
   const isInitializing = filtersLoad.isLoading;
   const hasFilters =
@@ -78,6 +92,7 @@ export function ArchiveScreen() {
     if (next === asked.current && !force) return;
     asked.current = next;
     setChoice(next);
+    place.set(placeOf({ page: "archive", choice: choiceAddress(next) }));
     void restart();
   };
 

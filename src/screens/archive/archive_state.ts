@@ -2,6 +2,7 @@ import { idDigits } from "../../models/conversions.ts";
 import { JsonNumber, isJsonNumber, isJsonObject, member, textForm } from "../../models/json.ts";
 import type { Json, JsonObject } from "../../models/json.ts";
 import type { ArchiveQuery } from "../../services/niloflick_api.ts";
+import type { ArchiveAddress } from "../page_address.ts";
 
 /** One choice of the archive: `value` goes to the service, `name` is the label shown. */
 export interface ArchiveOption {
@@ -198,4 +199,31 @@ export function withType(choice: ArchiveChoice, type: string): ArchiveChoice {
 /** The choice after a chip: tapping the selected chip changes nothing. */
 export function withTypeValue(choice: ArchiveChoice, typeValue: string): ArchiveChoice {
   return typeValue === choice.typeValue ? choice : { ...choice, typeValue };
+}
+
+const has = (options: readonly ArchiveOption[], value: string | undefined): value is string =>
+  value !== undefined && options.some((option) => option.value === value);
+
+/**
+ * The choice an address asks for, as far as the filters document offers it: an unknown type, a value
+ * its type does not list, or a sort or band the document does not name falls back to the default.
+ */
+export function choiceFromAddress(address: ArchiveAddress, filters: ArchiveFilters): ArchiveChoice {
+  const type = has(ARCHIVE_TYPES, address.type) ? address.type : DEFAULT_TYPE;
+  return {
+    type,
+    typeValue: has(activeOptions(filters, type), address.value) ? address.value : allChip(type).value,
+    sort: has(filters.sorts, address.sort) ? address.sort : DEFAULT_SORT,
+    rating: has(filters.ratings, address.rating) ? address.rating : DEFAULT_RATING,
+  };
+}
+
+/** A choice as its address carries it: only what differs from the defaults. */
+export function choiceAddress(choice: ArchiveChoice): ArchiveAddress {
+  const address: ArchiveAddress = {};
+  if (choice.type !== DEFAULT_TYPE) address.type = choice.type;
+  if (choice.typeValue !== allChip(choice.type).value) address.value = choice.typeValue;
+  if (choice.sort !== DEFAULT_SORT) address.sort = choice.sort;
+  if (choice.rating !== DEFAULT_RATING) address.rating = choice.rating;
+  return address;
 }

@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useId, useState, type CSSProperties, type ReactNode } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import type {
   LinkGroupData,
@@ -30,6 +30,13 @@ export interface LinkViewKind<Row extends LinkRow> {
   onRow(row: Row): void;
   /** How far a row was watched (0 to 1), drawn as a thin bar; null for none. */
   progress?(row: Row): number | null;
+  /** The row the page was opened for (the one an address names): its groups start open. */
+  isMarked?(row: Row): boolean;
+}
+
+/** Whether a group holding `rows` holds the marked row. */
+function holdsMarked<Row extends LinkRow>(view: LinkViewKind<Row>, rows: readonly Row[]): boolean {
+  return view.isMarked !== undefined && rows.some((row) => view.isMarked?.(row) === true);
 }
 
 /** A whole link page: header, heading and hint, then the groups or the empty view. */
@@ -123,16 +130,18 @@ function Collapsible({
   title,
   leading,
   badge,
+  startsOpen = false,
   children,
 }: {
   level: Level;
   title: ReactNode;
   leading?: ReactNode;
   badge?: string;
+  startsOpen?: boolean;
   children: () => ReactNode;
 }) {
-  const [isExpanded, setExpanded] = useState(false);
-  const [wasOpened, setWasOpened] = useState(false);
+  const [isExpanded, setExpanded] = useState(startsOpen);
+  const [wasOpened, setWasOpened] = useState(startsOpen);
   const bodyId = useId();
   const style = { "--body-duration": durations[level] } as CSSProperties;
   return (
@@ -169,7 +178,12 @@ function LanguageGroup<Row extends LinkRow>({
   view: LinkViewKind<Row>;
 }) {
   return (
-    <Collapsible level="group" title={group.label} badge={String(group.items.length)}>
+    <Collapsible
+      level="group"
+      title={group.label}
+      badge={String(group.items.length)}
+      startsOpen={holdsMarked(view, group.items)}
+    >
       {() => group.items.map((row, index) => <LinkTile key={index} row={row} view={view} />)}
     </Collapsible>
   );
@@ -183,7 +197,15 @@ function SeasonGroup<Row extends LinkRow>({
   view: LinkViewKind<Row>;
 }) {
   return (
-    <Collapsible level="season" title={SEASON_PREFIX + season.season} badge={String(season.types.length)}>
+    <Collapsible
+      level="season"
+      title={SEASON_PREFIX + season.season}
+      badge={String(season.types.length)}
+      startsOpen={holdsMarked(
+        view,
+        season.types.flatMap((type) => type.qualities.flatMap((quality) => quality.items)),
+      )}
+    >
       {() => season.types.map((type) => <TypeGroup key={type.label} type={type} view={view} />)}
     </Collapsible>
   );
@@ -202,6 +224,10 @@ function TypeGroup<Row extends LinkRow>({
       title={type.label}
       leading={<Icon icon={view.typeIcon} size={20} className={styles.leading} />}
       badge={view.page.showsTypeBadge ? String(type.qualities.length) : undefined}
+      startsOpen={holdsMarked(
+        view,
+        type.qualities.flatMap((quality) => quality.items),
+      )}
     >
       {() =>
         type.qualities.map((quality) => <QualityGroup key={quality.quality} quality={quality} view={view} />)
@@ -224,6 +250,7 @@ function QualityGroup<Row extends LinkRow>({
       title={<bdi dir="ltr">{quality.quality}</bdi>}
       leading={<Icon icon={IconHd} size={20} className={styles.leading} />}
       badge={episodesBadge(quality.items.length)}
+      startsOpen={holdsMarked(view, quality.items)}
     >
       {() => quality.items.map((row, index) => <LinkTile key={index} row={row} view={view} />)}
     </Collapsible>
@@ -232,8 +259,23 @@ function QualityGroup<Row extends LinkRow>({
 
 function LinkTile<Row extends LinkRow>({ row, view }: { row: Row; view: LinkViewKind<Row> }) {
   const progress = view.progress?.(row) ?? null;
+  const isMarked = view.isMarked?.(row) === true;
+  // The marked row is brought into sight once, as the page opens.
+  const bringIntoSight = useCallback(
+    (element: HTMLButtonElement | null) => {
+      if (isMarked) element?.scrollIntoView({ block: "center" });
+    },
+    [isMarked],
+  );
   return (
-    <button type="button" className={styles.tile} onClick={() => view.onRow(row)} data-testid="links-tile">
+    <button
+      ref={bringIntoSight}
+      type="button"
+      className={isMarked ? `${styles.tile} ${styles.marked}` : styles.tile}
+      aria-current={isMarked ? "true" : undefined}
+      onClick={() => view.onRow(row)}
+      data-testid="links-tile"
+    >
       <span className={styles.tileIcon}>
         <Icon icon={view.rowIcon} size={20} />
       </span>

@@ -102,7 +102,8 @@ export function episodesAfter<Row extends LinkRow>(content: LinkPageContent<Row>
   return [];
 }
 
-function sameRow<Row extends LinkRow>(a: Row, b: Row): boolean {
+/** Two rows built from the same link: a page's content is built again at each render. */
+export function sameRow<Row extends LinkRow>(a: Row, b: Row): boolean {
   if (a === b) return true;
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Row>;
   return [...keys].every((key) => a[key] === b[key]);

@@ -19,7 +19,14 @@ import { useRoutes, type PlayerScreenProps } from "../page_links.ts";
 import { useInstallDialog } from "./install_dialog.tsx";
 import { COPY_LINK_TITLE, copyLink, useRowSheet } from "./link_actions.ts";
 import { LinkPage, type LinkViewKind } from "./link_views.tsx";
-import { contentRows, episodesAfter, handOffLink, linkPageContent, watchPage } from "./links_state.ts";
+import {
+  contentRows,
+  episodesAfter,
+  handOffLink,
+  linkPageContent,
+  sameRow,
+  watchPage,
+} from "./links_state.ts";
 import { VLC_PACKAGE } from "./store_links.ts";
 
 const VLC_MISSING = {
@@ -31,14 +38,33 @@ const VLC_MISSING = {
 
 /** What the player is given for a row: its link and subtitles, and for an episode, the episodes after it. */
 function playerSource(item: MediaItem, row: WatchSource, link: string): PlayerScreenProps {
+  const content = linkPageContent(item, watchPage);
+  const rows = contentRows(content);
+  // Where the row sits on the page: what the player's address names instead of the video's link.
+  const origin = (of: WatchSource) => {
+    const index = rows.findIndex((candidate) => sameRow(candidate, of));
+    return index < 0 ? {} : { origin: { type: item.type, id: item.id, row: index } };
+  };
   let next: PlayerScreenProps | undefined;
   // Built from the last back, so each episode's source leads to the one after it.
-  for (const later of episodesAfter(linkPageContent(item, watchPage), row).reverse()) {
+  for (const later of episodesAfter(content, row).reverse()) {
     const url = handOffLink(later.url);
     if (url === null) continue;
-    next = { url, title: item.title, subtitleUrl: later.subtitleUrl, ...(next && { nextEpisode: next }) };
+    next = {
+      url,
+      title: item.title,
+      subtitleUrl: later.subtitleUrl,
+      ...origin(later),
+      ...(next && { nextEpisode: next }),
+    };
   }
-  return { url: link, title: item.title, subtitleUrl: row.subtitleUrl, ...(next && { nextEpisode: next }) };
+  return {
+    url: link,
+    title: item.title,
+    subtitleUrl: row.subtitleUrl,
+    ...origin(row),
+    ...(next && { nextEpisode: next }),
+  };
 }
 
 const NOTHING_KEPT: ReadonlyMap<string, PlaybackPosition> = new Map();
@@ -69,10 +95,12 @@ function useWatchedPositions(item: MediaItem): ReadonlyMap<string, PlaybackPosit
 
 export interface WatchScreenProps {
   item: MediaItem;
+  /** The place on the page of the row that was playing (from the player's address): it is marked. */
+  markedRow?: number;
 }
 
 /** Every source a title can be played from, by language version (and season and quality for a series). */
-export function WatchScreen({ item }: WatchScreenProps) {
+export function WatchScreen({ item, markedRow }: WatchScreenProps) {
   const navigation = useNavigation();
   const routes = useRoutes();
   const isShown = useIsShown();
@@ -80,6 +108,10 @@ export function WatchScreen({ item }: WatchScreenProps) {
   const { handOff, dialog } = useInstallDialog();
   const { offer } = sheet;
   const positions = useWatchedPositions(item);
+  const marked = useMemo(
+    () => (markedRow === undefined ? undefined : contentRows(linkPageContent(item, watchPage))[markedRow]),
+    [item, markedRow],
+  );
 
   const view = useMemo<LinkViewKind<WatchSource>>(
     () => ({
@@ -93,8 +125,9 @@ export function WatchScreen({ item }: WatchScreenProps) {
         const kept = link === null ? undefined : positions.get(link);
         return kept === undefined ? null : kept.positionMs / kept.durationMs;
       },
+      ...(marked && { isMarked: (row: WatchSource) => sameRow(row, marked) }),
     }),
-    [offer, positions],
+    [offer, positions, marked],
   );
 
   return (

@@ -6,6 +6,8 @@ import { AppBar } from "../../ui/app_bar.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { TypeChipRow } from "../../widgets/filter_chip.tsx";
 import { PosterGrid } from "../../widgets/poster_grid.tsx";
+import { usePlace } from "../../ui/navigation.tsx";
+import { familyAddress, placeOf } from "../page_address.ts";
 import { useRoutes } from "../page_links.ts";
 import type { FamilyScreenProps } from "../page_links.ts";
 import { failureText, hasFailed, ListError, ListNote } from "./list_views.tsx";
@@ -32,14 +34,21 @@ export function FamilyScreen(props: FamilyScreenProps) {
   );
   const [merge] = useState(() => titleMerge(list.sortsByRating));
   const pages = useTitlePages(fetchPage, merge);
-  const [filter, setFilter] = useState<MediaType | null>(null);
+  const place = usePlace();
+  const [filter, setFilter] = useState<MediaType | null>(props.filter ?? null);
+  const choose = (next: MediaType | null) => {
+    setFilter(next);
+    // The chip is part of the address; the entry is replaced, so Back still leaves the list.
+    const { filter: _old, ...rest } = props;
+    place.set(placeOf(familyAddress(next === null ? rest : { ...rest, filter: next })));
+  };
   const openDetails = useCallback((item: MediaItem) => void routes.openDetails(item), [routes]);
   const visible = visibleTitles(pages.items, filter);
 
   return (
     <div className={styles.screen} data-testid="family-screen">
       <AppBar title={title} />
-      <TypeChipRow className={styles.filters} filter={filter} onChoose={setFilter} />
+      <TypeChipRow className={styles.filters} filter={filter} onChoose={choose} />
       {pages.isResetting && <LinearProgress className={styles.progress} label="در حال بارگذاری" />}
       <div className={styles.content}>
         <FamilyBody

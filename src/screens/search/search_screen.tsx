@@ -3,24 +3,32 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { Icon, IconClose, IconSearch } from "../../ui/icons.tsx";
+import { usePlace } from "../../ui/navigation.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import { useLoad } from "../../ui/use_load.ts";
 import { PosterGrid } from "../../widgets/poster_grid.tsx";
+import { placeOf } from "../page_address.ts";
 import { useRoutes } from "../page_links.ts";
 import { SEARCH_DEBOUNCE_MS, SEARCH_PROMPT, SearchQuery } from "./search_state.ts";
 import styles from "./search_screen.module.css";
 
 const TITLE = "جستجو";
 
+export interface SearchScreenProps {
+  /** The text to search at once (from the page's address). */
+  initialQuery?: string;
+}
+
 /** Finds titles by name: 450 ms after typing pauses, the field's text goes to the catalogue's search. */
-export function SearchScreen() {
+export function SearchScreen({ initialQuery = "" }: SearchScreenProps) {
   const { api } = useServices();
   const routes = useRoutes();
-  const [query] = useState(() => new SearchQuery(SEARCH_DEBOUNCE_MS));
-  const [text, setText] = useState("");
+  const place = usePlace();
+  const [query] = useState(() => new SearchQuery(SEARCH_DEBOUNCE_MS, initialQuery));
+  const [text, setText] = useState(initialQuery);
   // Each search is a new generation of the load: an older text's answer or failure never shows.
-  const search = useLoad((signal) => api.search(query.text, signal), { auto: false });
+  const search = useLoad((signal) => api.search(query.text, signal), { auto: initialQuery !== "" });
   const { reload } = search;
   const input = useRef<HTMLInputElement>(null);
 
@@ -29,7 +37,11 @@ export function SearchScreen() {
 
   const changed = (next: string) => {
     setText(next);
-    query.change(next, () => void reload());
+    query.change(next, () => {
+      // The address follows the searched text, replacing the entry: Back still leaves the search.
+      place.set(placeOf({ page: "search", query: query.text }));
+      void reload();
+    });
   };
 
   const clear = () => {

@@ -23,8 +23,12 @@ export class SearchQuery {
 
   constructor(
     private readonly delayMs: number,
+    /** A text searched from the start, without waiting. */
+    initialText = "",
     private readonly timers: Timers = systemTimers,
-  ) {}
+  ) {
+    this.searched = initialText;
+  }
 
   /** The text of the search that runs now (the latest one whose wait ended). */
   get text(): string {

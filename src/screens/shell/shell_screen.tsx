@@ -16,7 +16,8 @@ import {
   IconPersonOutlineSquare,
   IconPersonSquare,
 } from "../../ui/icons.tsx";
-import { usePage } from "../../ui/navigation.tsx";
+import { usePage, usePlace } from "../../ui/navigation.tsx";
+import { readPlace, tabPlace } from "../page_address.ts";
 import { ComingSoonScreen } from "./coming_soon_screen.tsx";
 import {
   animationValue,
@@ -87,8 +88,15 @@ export interface ShellScreenProps {
 
 /** The five tabs, all kept mounted, with the floating bottom bar. */
 export function ShellScreen({ onHomeReady, screens }: ShellScreenProps) {
-  const [selection, setSelection] = useState<SelectionState>({ shell: initialShellState, startedAt: null });
+  const place = usePlace();
+  // The tab the app was opened at: its address names it.
+  const [selection, setSelection] = useState<SelectionState>(() => {
+    const { tab } = readPlace(place.start ?? "/");
+    return { shell: { ...initialShellState, currentIndex: tab, previousIndex: tab }, startedAt: null };
+  });
   const { shell } = selection;
+  // The root's address follows the tab, replacing the entry: tabs are not steps of Back.
+  useEffect(() => place.set(tabPlace(shell.currentIndex)), [place, shell.currentIndex]);
 
   const select = (index: number) => {
     const now = prefersReducedMotion() ? Number.NEGATIVE_INFINITY : performance.now();

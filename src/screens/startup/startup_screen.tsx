@@ -13,6 +13,7 @@ import type { IconComponent } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { LoadController } from "../../ui/load_controller.ts";
 import { showMessage } from "../../ui/toast.tsx";
+import { useReleasePages } from "../../ui/navigation.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
 import { useController } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
@@ -81,6 +82,13 @@ export function StartupScreen({ configReady, shell }: StartupScreenProps) {
   const accessAllowed = AppConfig.accessAllowed;
   const layers = startupLayers({ configReady, accessAllowed, updateUrl: AppConfig.updateUrl });
   const isSplashHidden = hideSplash({ splashMinElapsed, homeReady, accessAllowed });
+
+  // The pages an address or a reload named open only once the checks have let the shell through.
+  const releasePages = useReleasePages();
+  const isShellOpen = isSplashHidden && layers.base === "shell" && !layers.blocked;
+  useEffect(() => {
+    if (isShellOpen) releasePages();
+  }, [isShellOpen, releasePages]);
 
   return (
     <div className={styles.screen}>

@@ -1,0 +1,59 @@
+import type { ReactNode } from "react";
+import { MediaItem } from "../../models/media_item.ts";
+import type { MediaType } from "../../models/media_item.ts";
+import { useServices } from "../../services/app_services.tsx";
+import { AppBar } from "../../ui/app_bar.tsx";
+import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
+import { useLoad } from "../../ui/use_load.ts";
+import styles from "./title_page.module.css";
+
+/** Said when the address names no title, or the catalogue has no record of it. */
+export const TITLE_NOT_FOUND = "این عنوان پیدا نشد.";
+
+class TitleNotFound extends Error {
+  constructor() {
+    super(TITLE_NOT_FOUND);
+  }
+}
+
+export interface TitlePageProps {
+  type: MediaType;
+  /** Null when the address named no whole number. */
+  id: number | null;
+  /** The page to draw once the title's record has come. */
+  children: (item: MediaItem) => ReactNode;
+}
+
+/**
+ * A title page opened from its address: only the type and id are known, so the record is fetched
+ * first, with the page's bar, a spinner, and the failure with its retry.
+ */
+export function TitlePage({ type, id, children }: TitlePageProps) {
+  const { api } = useServices();
+  const record = useLoad(async (signal) => {
+    if (id === null) throw new TitleNotFound();
+    const asked = new MediaItem({ id, type });
+    const found = await api.getDetails(asked, signal);
+    // The catalogue answered with no record: nothing to show.
+    if (found === asked || (found.title === "" && found.englishTitle === "")) throw new TitleNotFound();
+    return found;
+  });
+  if (record.data) return children(record.data);
+  const error = record.isLoading ? undefined : record.error;
+  return (
+    <div className={styles.page} data-testid="title-page">
+      <AppBar title="" />
+      {error === undefined ? (
+        <CenteredSpinner />
+      ) : (
+        <ErrorView
+          className={styles.status}
+          message={String(error)}
+          {...(error instanceof TitleNotFound
+            ? {}
+            : { retryLabel: "تلاش مجدد", onRetry: () => void record.reload() })}
+        />
+      )}
+    </div>
+  );
+}
