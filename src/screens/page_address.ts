@@ -118,23 +118,26 @@ function archiveValueName(type: string | undefined): string {
   }
 }
 
-export type ReadAddress = { tab: number } | { tab: number; page: PageAddress };
+export interface ReadAddress {
+  tab: number;
+  page?: PageAddress;
+}
 
 /**
  * What an address (relative to the base, with its query) names: a tab, or the home tab with a page
  * over it. An address that names nothing known is the home.
  */
 export function readAddress(relative: string): ReadAddress {
-  let url: URL;
-  try {
-    url = new URL(relative, "http://app.invalid");
-  } catch {
-    return { tab: HOME_TAB };
-  }
-  const parts = url.pathname.split("/").filter((part) => part !== "");
-  const params = url.searchParams;
-  const path = `/${parts.join("/")}`;
-  const tab = TAB_PATHS.indexOf(path as (typeof TAB_PATHS)[number]);
+  // Read as a path, never resolved as a URL: "//host/…" is a path of two empty parts here.
+  const [beforeHash = ""] = relative.split("#", 1);
+  const queryAt = beforeHash.indexOf("?");
+  const pathname = queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt);
+  const params = new URLSearchParams(queryAt < 0 ? "" : beforeHash.slice(queryAt + 1));
+  const segments = pathname.split("/");
+  // Empty parts inside the path ("//") name nothing; one at the end is a closing slash.
+  if (segments.slice(1, -1).some((part) => part === "")) return { tab: HOME_TAB };
+  const parts = segments.filter((part) => part !== "");
+  const tab = TAB_PATHS.indexOf(`/${parts.join("/")}` as (typeof TAB_PATHS)[number]);
   if (tab >= 0) return { tab };
   const page = pageOf(parts, params);
   return page === undefined ? { tab: HOME_TAB } : { tab: HOME_TAB, page };
@@ -237,19 +240,19 @@ export function titleAddress(
  * browser plays sound only after a tap): it becomes its title's watch page with its row marked, in
  * place of the watch page beneath it when that is the same title's.
  */
-export function pagesToRebuild(addresses: readonly (PageAddress | null)[]): (PageAddress | null)[] {
-  const pages: (PageAddress | null)[] = [];
-  for (const address of addresses) {
-    if (address?.page !== "player") {
-      pages.push(address);
+export function pagesToRebuild<T extends { address: PageAddress }>(pages: readonly T[]): T[] {
+  const rebuilt: T[] = [];
+  for (const page of pages) {
+    const { address } = page;
+    if (address.page !== "player") {
+      rebuilt.push(page);
       continue;
     }
-    const watch: PageAddress = { ...address, page: "watch" };
-    const below = pages.at(-1);
-    if (below?.page === "watch" && below.type === address.type && below.id === address.id) pages.pop();
-    pages.push(watch);
+    const below = rebuilt.at(-1)?.address;
+    if (below?.page === "watch" && below.type === address.type && below.id === address.id) rebuilt.pop();
+    rebuilt.push({ ...page, address: { ...address, page: "watch" } });
   }
-  return pages;
+  return rebuilt;
 }
 
 // The app's base path without its closing slash: "" at the origin's root, "/app" under /app/.

@@ -191,12 +191,21 @@ function pageFor(address: PageAddress): ReactNode {
 }
 
 /** The pages a reload or a fresh address names, built again; an address that names no page is left out. */
-export const rebuildPages: PageRebuilder = (places) =>
-  pagesToRebuild(
-    places.map((place) =>
-      place === null ? null : ((readPlace(place) as { page?: PageAddress }).page ?? null),
-    ),
-  ).map((address) => (address === null ? null : { content: pageFor(address), place: placeOf(address) }));
+export const rebuildPages: PageRebuilder = (places) => {
+  const named = places.flatMap((place, index) => {
+    const address = place === null ? undefined : readPlace(place).page;
+    return address === undefined ? [] : [{ address, place, index }];
+  });
+  const rebuilt = new Map(pagesToRebuild(named).map((page) => [page.index, page]));
+  return places.map((_, index) => {
+    const page = rebuilt.get(index);
+    if (page === undefined) return null;
+    const { address } = page;
+    // An address that names no title keeps the text it was opened with.
+    const keepsText = "id" in address && address.id === null;
+    return { content: pageFor(address), place: keepsText ? (page.place ?? "") : placeOf(address) };
+  });
+};
 
 /** The page registry's openers for everything under it; the root places it inside the navigation. */
 export function RoutesProvider({ children }: { children: ReactNode }) {
