@@ -1,6 +1,8 @@
-import { memo, useRef } from "react";
+import { memo, useRef, useState } from "react";
 import type { MediaItem } from "../models/media_item.ts";
 import { titleKey } from "../models/title_list.ts";
+import { usePageMemo } from "../ui/navigation.tsx";
+import type { Json } from "../ui/navigation.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { MediaCard } from "./media_card.tsx";
@@ -26,6 +28,13 @@ export interface PosterGridProps {
 
 const DEFAULT_INSETS: GridInsets = { top: 16, bottom: 28, inline: 18 };
 
+/** The scroll position a page kept, when its memo holds one. */
+function keptScroll(memo: Json): number {
+  const scroll =
+    typeof memo === "object" && memo !== null && !Array.isArray(memo) ? memo["scroll"] : undefined;
+  return typeof scroll === "number" && Number.isFinite(scroll) && scroll > 0 ? scroll : 0;
+}
+
 /**
  * A grid of poster cards, each opening its title; the caller's paging hooks onto its end and its
  * spinner cells, and with `onRefresh` it sits in a pull-to-refresh.
@@ -41,6 +50,9 @@ export function PosterGrid({
   label,
 }: PosterGridProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The position is kept with the page, so a reload puts the list back where it was.
+  const { memo, save } = usePageMemo();
+  const [initialScroll] = useState(() => keptScroll(memo));
   const trailing = Array.from({ length: spinnerCells }, (_, index) => (
     <div key={index} className={styles.spinnerCell}>
       {isSmallSpinner ? <Spinner size={24} strokeWidth={2} /> : <Spinner />}
@@ -54,6 +66,8 @@ export function PosterGrid({
       label={label}
       trailingCells={trailing}
       onEndReached={onEndReached}
+      onScroll={(top) => save({ scroll: Math.round(top) })}
+      initialScroll={initialScroll}
       scrollElement={onRefresh ? scroller : undefined}
       renderItem={(item) => <TitleCell item={item} onOpen={onOpen} />}
     />

@@ -53,6 +53,8 @@ export interface TitleGridProps<T> {
    */
   scrollElement?: RefObject<HTMLElement | null>;
   label?: string;
+  /** Where to scroll once the first cells are in: a position kept from before a reload. */
+  initialScroll?: number;
 }
 
 /**
@@ -69,6 +71,7 @@ export function TitleGrid<T>({
   insets = DEFAULT_INSETS,
   scrollElement,
   label,
+  initialScroll = 0,
 }: TitleGridProps<T>) {
   const own = useRef<HTMLDivElement | null>(null);
   const isEmbedded = scrollElement !== undefined;
@@ -124,6 +127,26 @@ export function TitleGrid<T>({
     virtualizer.measure();
   }, [virtualizer, cell.height]);
 
+  // A kept position is sought as rows arrive (the first page may be too short to reach it), until
+  // it is reached or the person scrolls.
+  const soughtScroll = useRef(initialScroll > 0 ? initialScroll : 0);
+  useEffect(() => {
+    const scroller = scrollingElement();
+    if (scroller && soughtScroll.current > 0 && rowCount > 0) scroller.scrollTop = soughtScroll.current;
+  }, [scrollingElement, rowCount]);
+  useEffect(() => {
+    const scroller = scrollingElement();
+    if (!scroller) return;
+    const stopSeeking = () => {
+      soughtScroll.current = 0;
+    };
+    const events = ["pointerdown", "wheel", "touchstart", "keydown"] as const;
+    for (const name of events) scroller.addEventListener(name, stopSeeking, { passive: true });
+    return () => {
+      for (const name of events) scroller.removeEventListener(name, stopSeeking);
+    };
+  }, [scrollingElement]);
+
   // The end is reported once per arrival near it, and again there only after the cells changed (a
   // page arrived, or the spinner of a failed one went): a page on its way is not asked for again by
   // every scroll event, and a failed page is asked for again by the next scroll.
@@ -133,7 +156,10 @@ export function TitleGrid<T>({
     cellsVersion.current += 1;
   }, [cellCount]);
   const handleScroll = useEffectEvent((scroller: HTMLElement) => {
-    onScroll?.(scroller.scrollTop);
+    const sought = soughtScroll.current;
+    if (sought > 0 && Math.abs(scroller.scrollTop - sought) <= 1) soughtScroll.current = 0;
+    // A position on the way to the kept one is not reported as the person's.
+    if (soughtScroll.current === 0) onScroll?.(scroller.scrollTop);
     const arrival = endArrival.current;
     if (!isNearEnd(scroller)) {
       arrival.isNear = false;
