@@ -168,8 +168,9 @@ describe("which navigations the shell answers", () => {
 describe("the installed app under a base path", () => {
   it.each(["/", "/app/", "/a/b/"])("under %s its manifest, icons and page all live under it", (base) => {
     const options = pwaOptions(base);
-    expect(options.manifest && [options.manifest.start_url, options.manifest.scope]).toEqual([base, base]);
-    const icons = (options.manifest && options.manifest.icons) ?? [];
+    const manifest = options.manifest || {};
+    expect([manifest.start_url, manifest.scope]).toEqual([base, base]);
+    const icons = manifest.icons ?? [];
     expect(icons.length).toBeGreaterThan(0);
     for (const icon of icons) expect(icon.src.startsWith(`${base}assets/build/`), icon.src).toBe(true);
     expect(options.workbox?.navigateFallback).toBe(`${base}index.html`);
