@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { openTitle, settleAnimations } from "./helpers.ts";
+import { openHome, openTitle, settleAnimations } from "./helpers.ts";
 import { MOVIES, openWatch, playRow } from "./link_pages.ts";
 
-// A desktop window with a keyboard: Escape closes the top page as Back does.
+// A desktop window with a mouse and a keyboard.
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
 
 const details = (page: Page) => page.getByTestId("details-screen");
@@ -82,4 +82,29 @@ test.describe("Escape on a desktop", () => {
     await expect(page.getByTestId("search-screen")).toHaveCount(0);
     await expect(page.getByTestId("home-screen")).toBeVisible();
   });
+});
+
+test("the home scrolls without a scroll bar at its side, as its rows do", async ({ page }) => {
+  await openHome(page);
+  // Headless Chromium draws overlay bars that take no room, so the style is what is checked; a
+  // desktop Firefox gave the page's scroll area a 12 px bar without it.
+  const scrolling = await page.getByTestId("home-screen").evaluate((home) =>
+    [home, ...home.querySelectorAll("*")]
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+        return (
+          (scrolls(style.overflowY) && element.scrollHeight > element.clientHeight) ||
+          (scrolls(style.overflowX) && element.scrollWidth > element.clientWidth)
+        );
+      })
+      .map((element) => ({
+        vertical: element.scrollHeight > element.clientHeight,
+        scrollbarWidth: getComputedStyle(element).scrollbarWidth,
+      })),
+  );
+  // The page itself and its rows.
+  expect(scrolling.filter(({ vertical }) => vertical)).toHaveLength(1);
+  expect(scrolling.length).toBeGreaterThan(1);
+  expect(scrolling.filter(({ scrollbarWidth }) => scrollbarWidth !== "none")).toEqual([]);
 });
