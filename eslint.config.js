@@ -15,7 +15,7 @@ const platformOnlyGlobals = ["fetch", "localStorage", "sessionStorage", "navigat
 );
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "e2e-artifacts/**"] },
+  { ignores: ["dist/**", "dist-base/**", "node_modules/**", "test-results/**", "playwright-report/**", "e2e-artifacts/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,8 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium_path.ts";
+import { basePathBuild } from "./e2e/base_path_build.ts";
 
 // Each worker starts its own demo service (e2e/fixtures.ts), so scenarios never leak between tests.
-export default defineConfig({
+export default defineConfig<{ distDir: string }>({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   outputDir: "test-results",
@@ -22,4 +23,15 @@ export default defineConfig({
     locale: "fa-IR",
     trace: "retain-on-failure",
   },
+  projects: [
+    { name: "app", testIgnore: "**/base_path.e2e.ts" },
+    // One more build, made under a base path, for the few tests of serving the app there.
+    { name: "base path build", testMatch: "**/base_path.setup.ts" },
+    {
+      name: "base path",
+      testMatch: "**/base_path.e2e.ts",
+      dependencies: ["base path build"],
+      use: { distDir: basePathBuild.outDir },
+    },
+  ],
 });

@@ -34,6 +34,11 @@ const contentTypes: Record<string, string> = {
   ".vtt": "text/vtt",
 };
 
+/** Whether the name ends in the extension of a file type this server serves. */
+export function hasKnownType(path: string): boolean {
+  return Object.hasOwn(contentTypes, extname(path).toLowerCase());
+}
+
 export function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
 }

@@ -3,7 +3,8 @@
  * addresses (the page's own origin) reach the demo catalogue and configuration.
  * PORT (default 4173) and HOST (default 127.0.0.1) choose the address; PUBLIC_URL is the address
  * other machines use, for the picture and media links (HOST=0.0.0.0); DEMO_CONTROL=0 turns the
- * test control off.
+ * test control off. The app is served under the base path it was built for (VITE_BASE_PATH, read
+ * back from the build's web manifest); the catalogue and configuration stay at the origin's root.
  */
 import { startDemoServer } from "./server.ts";
 
@@ -32,7 +33,8 @@ try {
 }
 
 // The address its links are written with, so the page and its pictures share one origin.
-console.log(`NiloFlick with the demo service: ${publicUrl ? new URL(publicUrl).origin : server.url}`);
+const origin = publicUrl ? new URL(publicUrl).origin : server.url;
+console.log(`NiloFlick with the demo service: ${origin}${server.basePath}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

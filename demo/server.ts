@@ -2,6 +2,7 @@ import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { resolve } from "node:path";
+import { basePathOf } from "../scripts/base_path.ts";
 import { loadCatalogue } from "./catalogue_data.ts";
 import { AnswerCompressor } from "./compression.ts";
 import { cataloguePrefix, catalogueResponse } from "./catalogue_routes.ts";
@@ -17,7 +18,7 @@ import { pageResponse } from "./pages.ts";
 import type { DemoResponse } from "./responses.ts";
 import { errorResponse, jsonResponse, notFound, textResponse } from "./responses.ts";
 import { faultFor, isLocalRequest, parseScenario, ScenarioError } from "./scenario.ts";
-import { staticResponse } from "./static_app.ts";
+import { builtBasePath, staticResponse } from "./static_app.ts";
 
 /**
  * The demo catalogue and configuration service: one plain node:http server that answers the
@@ -45,6 +46,8 @@ export interface DemoScenario {
 export interface DemoServer {
   url: string;
   port: number;
+  /** Where the built app is served: "/" or "/a/b/". */
+  basePath: string;
   close(): Promise<void>;
   setScenario(s: DemoScenario): void;
   reset(): void;
@@ -155,6 +158,8 @@ export async function startDemoServer(
     port?: number;
     host?: string;
     distDir?: string | null;
+    /** The built app's base path; by default the one the build was made for. */
+    basePath?: string;
     control?: boolean;
     /** Where people reach the service when not at the address it listens on (another machine, a proxy). */
     publicUrl?: string;
@@ -163,6 +168,8 @@ export async function startDemoServer(
   const catalogue = loadCatalogue();
   const host = options.host ?? "127.0.0.1";
   const distDir = options.distDir ? resolve(options.distDir) : null;
+  const basePath =
+    options.basePath !== undefined ? basePathOf(options.basePath) : distDir ? builtBasePath(distDir) : "/";
   const controlOn = (options.control ?? true) && process.env["DEMO_CONTROL"] !== "0";
   // Its origin only: the addresses handed out are written into JSON text unescaped.
   const publicUrl = options.publicUrl ? webOrigin(options.publicUrl) : null;
@@ -204,8 +211,9 @@ export async function startDemoServer(
     if (pathname.startsWith("/wp-content/")) return textResponse(404, "Not Found");
     const page = pageResponse(catalogue, pathname);
     if (page) return page;
-    if (distDir) return staticResponse(distDir, pathname, req.headers["accept-encoding"]);
-    return textResponse(404, "Not Found");
+    const app =
+      distDir && (await staticResponse(distDir, basePath, requestUrl, req.headers["accept-encoding"]));
+    return app || textResponse(404, "Not Found");
   }
 
   async function control(req: IncomingMessage, pathname: string): Promise<DemoResponse> {
@@ -327,6 +335,7 @@ export async function startDemoServer(
       resolveServer({
         url,
         port,
+        basePath,
         close() {
           closed = true;
           for (const [timer, done] of timers) {

@@ -128,6 +128,8 @@ describe("the page's hardened headers", () => {
     expect(directive("frame-ancestors")).toBe("'none'");
     for (const feature of ["camera", "microphone", "geolocation"])
       expect(String(html["permissions-policy"])).toContain(`${feature}=()`);
+    // Chromium warns of a feature it does not know on every load.
+    expect(String(html["permissions-policy"])).not.toContain("bluetooth");
     expect(html["cross-origin-opener-policy"]).toBe("same-origin");
     expect(html["cross-origin-resource-policy"]).toBe("same-origin");
     expect((await get("/assets/index-AbCd1234.js")).headers["cross-origin-resource-policy"]).toBe(

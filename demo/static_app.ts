@@ -1,7 +1,9 @@
-import { extname } from "node:path";
+import { readFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { basePathOf } from "../scripts/base_path.ts";
 import { contentSecurityPolicy, permissionsPolicy } from "../scripts/page_policy.ts";
 import { acceptedEncodings, compressible, encodings } from "./compression.ts";
-import { contentTypeOf, readUnder } from "./files.ts";
+import { contentTypeOf, hasKnownType, readUnder } from "./files.ts";
 import type { DemoResponse } from "./responses.ts";
 import { textResponse } from "./responses.ts";
 
@@ -72,18 +74,52 @@ function fileHeaders(path: string, encoding: string | null): Record<string, stri
   return headers;
 }
 
-/** Serves the built app from `distDir`; unknown paths without an extension get index.html. */
+/**
+ * The base path a build was made for: the scope of its web manifest, which the build writes from
+ * VITE_BASE_PATH. A build without one (or an unreadable one) is served at "/".
+ */
+export function builtBasePath(distDir: string): string {
+  try {
+    const manifest = JSON.parse(readFileSync(join(distDir, "manifest.webmanifest"), "utf8")) as unknown;
+    const scope = (manifest as { scope?: unknown } | null)?.scope;
+    return typeof scope === "string" ? basePathOf(scope) : "/";
+  } catch {
+    return "/";
+  }
+}
+
+/** A missing file, not an app address: a built file's name, or anything in the bundles' folder. */
+function namesAFile(path: string): boolean {
+  if (extname(path) === "" || path.endsWith("/index.html")) return false;
+  return path.startsWith(ASSETS) || hasKnownType(path);
+}
+
+function redirect(location: string): DemoResponse {
+  return { status: 302, headers: { Location: location, "Cache-Control": "no-cache" }, body: "" };
+}
+
+/**
+ * Serves the built app from `distDir` at `base` ("/" or "/a/b/"). Every other address under the
+ * base is one of the app's pages and gets index.html, with the page's headers, so a reload of any
+ * page works; a missing file (a script, a picture) stays a 404, so it never arrives as HTML.
+ * Null for a path outside the base, which is not the app's.
+ */
 export async function staticResponse(
   distDir: string,
-  pathname: string,
+  base: string,
+  url: { pathname: string; search: string },
   acceptEncoding?: string,
-): Promise<DemoResponse> {
-  const path = pathname.endsWith("/") ? `${pathname}index.html` : pathname;
+): Promise<DemoResponse | null> {
+  const { pathname } = url;
+  if (base !== "/" && (pathname === "/" || `${pathname}/` === base)) return redirect(`${base}${url.search}`);
+  if (!pathname.startsWith(base)) return null;
+  const inside = pathname.slice(base.length - 1);
+  const path = inside.endsWith("/") ? `${inside}index.html` : inside;
   // The compressed copies are only ever sent in place of their original.
   if (encodings.some((e) => path.endsWith(e.suffix))) return textResponse(404, "Not Found");
   const file = await readEncoded(distDir, path, acceptEncoding);
   if (file) return { status: 200, headers: fileHeaders(path, file.encoding), body: file.bytes };
-  if (extname(path) !== "" && !path.endsWith("/index.html")) return textResponse(404, "Not Found");
+  if (namesAFile(path)) return textResponse(404, "Not Found");
   const index = await readEncoded(distDir, "/index.html", acceptEncoding);
   if (!index) return textResponse(404, "The app is not built: run npm run build.");
   return { status: 200, headers: fileHeaders("/index.html", index.encoding), body: index.bytes };

@@ -25,10 +25,12 @@ async function warmUp(browser: Browser, demo: DemoServer): Promise<void> {
  * Every worker runs its own demo service (serving the built app from dist/) on a free port, and
  * every test starts from the default scenario, so tests run in parallel without sharing state.
  */
-export const test = base.extend<{ resetDemo: void }, { demo: DemoServer }>({
+export const test = base.extend<{ resetDemo: void }, { demo: DemoServer; distDir: string }>({
+  // The build served: a project may serve another (playwright.config.ts).
+  distDir: ["dist", { scope: "worker", option: true }],
   demo: [
-    async ({ browser }, use) => {
-      const demo = await startDemoServer({ port: 0, distDir: "dist" });
+    async ({ browser, distDir }, use) => {
+      const demo = await startDemoServer({ port: 0, distDir });
       await warmUp(browser, demo);
       await use(demo);
       await demo.close();

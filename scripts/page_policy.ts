@@ -40,7 +40,6 @@ export const permissionsPolicy = [
   "payment",
   "usb",
   "serial",
-  "bluetooth",
   "hid",
   "midi",
   "magnetometer",

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { VitePWAOptions } from "vite-plugin-pwa";
-import { isArtworkRequest, pwaOptions } from "./pwa_options.ts";
+import { isArtworkRequest, navigationRules, pwaOptions } from "./pwa_options.ts";
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]>[number];
 type WorkboxPlugin = NonNullable<NonNullable<RuntimeCaching["options"]>["plugins"]>[number];
@@ -29,7 +29,7 @@ describe("what the service worker keeps", () => {
 });
 
 describe("the artwork cache", () => {
-  const rule = pwaOptions.workbox?.runtimeCaching?.[0];
+  const rule = pwaOptions("/").workbox?.runtimeCaching?.[0];
   const plugin = rule?.options?.plugins?.[0] as Required<WorkboxPlugin>;
   const page = "https://app.test";
   const worker = () => self as unknown as { artworkCorsRefused?: Set<string> };
@@ -115,5 +115,74 @@ describe("the artwork cache", () => {
     const answer = await call("cachedResponseWillBeUsed", { cacheName: "artwork", request, cachedResponse });
     expect(answer).toBe(used ? cachedResponse : null);
     expect(deleted).toEqual(used ? [] : [request.url]);
+  });
+});
+
+describe("which navigations the shell answers", () => {
+  // As Workbox matches them: the path and the query of the address.
+  const answersWithShell = (base: string, address: string) => {
+    const { allow, deny } = navigationRules(base);
+    const url = new URL(address, "https://app.test");
+    const target = url.pathname + url.search;
+    return allow.some((rule) => rule.test(target)) && !deny.some((rule) => rule.test(target));
+  };
+
+  it.each([
+    ["/", "/", true],
+    ["/", "/index.html", true],
+    ["/", "/title/movie/123", true],
+    ["/", "/title/series/55/watch", true],
+    ["/", "/list/popular?type=movie", true],
+    ["/", "/search?q=/wp-json/", true],
+    ["/", "/archive?type=movie&genre=12", true],
+    ["/", "/favorites", true],
+    ["/", "/wp-json/niloflick/v1/featured", false],
+    ["/", "/wp-json", false],
+    ["/", "/apps/niloflickapp/config", false],
+    ["/", "/media/video/a.mp4", false],
+    ["/", "/wp-content/uploads/logo.webp", false],
+    ["/", "/__demo/registrations", false],
+    ["/", "/actors/some-one/", false],
+    ["/", "/director/some-one/", false],
+    ["/", "/update/", false],
+    ["/", "/update?from=1", false],
+    ["/", "/assets/build/icon_512.png", false],
+    // Only whole names: an app page whose name starts like a service path is still the app's.
+    ["/", "/mediation", true],
+    ["/", "/applications", true],
+    ["/app/", "/app/", true],
+    ["/app/", "/app/title/movie/1", true],
+    ["/app/", "/app/search?q=x", true],
+    ["/app/", "/", false],
+    ["/app/", "/title/movie/1", false],
+    ["/app/", "/application/x", false],
+    ["/app/", "/app/assets/index-AbCd1234.js", false],
+    ["/app/", "/wp-json/niloflick/v1/movies", false],
+    ["/a.b/", "/a.b/movies", true],
+    ["/a.b/", "/aXb/movies", false],
+  ])("under %s, %s → %s", (base, address, answered) => {
+    expect(answersWithShell(base, address)).toBe(answered);
+  });
+});
+
+describe("the installed app under a base path", () => {
+  it.each(["/", "/app/", "/a/b/"])("under %s its manifest, icons and page all live under it", (base) => {
+    const options = pwaOptions(base);
+    const manifest = options.manifest || {};
+    expect([manifest.start_url, manifest.scope]).toEqual([base, base]);
+    const icons = manifest.icons ?? [];
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) expect(icon.src.startsWith(`${base}assets/build/`), icon.src).toBe(true);
+    expect(options.workbox?.navigateFallback).toBe(`${base}index.html`);
+  });
+
+  it.each([
+    ["https://app.test/app/sw.js", "https://app.test/app/assets/build/header_icon.png", false],
+    ["https://app.test/app/sw.js", "https://app.test/assets/build/header_icon.png", true],
+    ["https://app.test/sw.js", "https://app.test/assets/index-AbCd1234.png", false],
+  ])("a worker at %s keeps %s as artwork: %s", (worker, address, kept) => {
+    vi.stubGlobal("self", { location: new URL(worker) });
+    const request = { destination: "image", method: "GET" } as Request;
+    expect(isArtworkRequest({ request, url: new URL(address) })).toBe(kept);
   });
 });

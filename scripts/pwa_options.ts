@@ -13,7 +13,9 @@ export function isArtworkRequest({ request, url }: { request: Request; url: URL 
   if (request.destination !== "image" || request.method !== "GET") return false;
   if (url.protocol !== "http:" && url.protocol !== "https:") return false;
   if (url.pathname.startsWith("/wp-json/") || url.pathname.startsWith("/apps/")) return false;
-  return !(url.origin === self.location.origin && url.pathname.startsWith("/assets/"));
+  // The built files sit beside the worker's own file, under the app's base path.
+  const builtFiles = new URL("assets/", self.location.href);
+  return !(url.origin === builtFiles.origin && url.pathname.startsWith(builtFiles.pathname));
 }
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]>[number];
@@ -62,64 +64,100 @@ const artworkPlugin: CachePlugin = {
   },
 };
 
-export const pwaOptions: Partial<VitePWAOptions> = {
-  // A new version waits until the person chooses to reload (src/platform/service_worker.ts).
-  registerType: "prompt",
-  injectRegister: false,
-  // The install icons are fetched by the browser when it installs; the shell needs only its own two.
-  includeManifestIcons: false,
-  manifest: {
-    name: "NiloFlick",
-    short_name: "NiloFlick",
-    description: "فیلم\u200cها و سریال\u200cها را مرور کنید، جست\u200cوجو کنید، نشان کنید و تماشا کنید.",
-    lang: "fa",
-    dir: "rtl",
-    start_url: "/",
-    scope: "/",
-    display: "standalone",
-    orientation: "portrait",
-    theme_color: "#090909",
-    background_color: "#090909",
-    icons: [
-      { src: "/assets/build/icon_192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-      { src: "/assets/build/icon_512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-      {
-        src: "/assets/build/icon_maskable_512.png",
-        sizes: "512x512",
-        type: "image/png",
-        purpose: "maskable",
-      },
-    ],
-  },
-  workbox: {
-    // The shell: scripts, styles, fonts and the built icons. hls.js is only for streams, which
-    // need the network anyway.
-    globPatterns: ["**/*.{html,js,css,woff2}", "assets/build/{splash,header}_icon.png"],
-    globIgnores: ["**/hls-*.js", "**/*.br", "**/*.gz"],
-    // Only names with a content hash may skip revision checks; assets/build/ keeps plain names.
-    dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
-    // The page itself, for the app's only address; the demo's own pages and the services stay out.
-    navigateFallback: "/index.html",
-    navigateFallbackAllowlist: [/^\/(index\.html)?$/],
-    cleanupOutdatedCaches: true,
-    clientsClaim: true,
-    skipWaiting: false,
-    runtimeCaching: [
-      {
-        urlPattern: isArtworkRequest,
-        handler: "CacheFirst",
-        options: {
-          cacheName: artworkCache.name,
-          expiration: {
-            maxEntries: artworkCache.maxEntries,
-            maxAgeSeconds: artworkCache.maxAgeSeconds,
-            purgeOnQuotaError: true,
-          },
-          // Status 200 of this origin or of a CORS answer; an opaque answer has status 0.
-          cacheableResponse: { statuses: [200] },
-          plugins: [artworkPlugin],
+/**
+ * The service's own paths at the origin's root, whatever the app's base path: the catalogue,
+ * the configuration, media and the catalogue site's pages the app links out to. A navigation to
+ * one of them always reaches the network, never the shell.
+ */
+const servicePaths = [
+  "/wp-json",
+  "/apps",
+  "/media",
+  "/wp-content",
+  "/__demo",
+  "/actors",
+  "/director",
+  "/update",
+];
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/**
+ * Navigations the shell answers: every address under the base (the app's pages, online and
+ * offline), except the service's paths and the built files' folder, which go to the network.
+ * Workbox matches these against the path and the query.
+ */
+export function navigationRules(base: string): { allow: RegExp[]; deny: RegExp[] } {
+  const under = (path: string) => new RegExp(`^${escapeForPattern(path)}(?:[/?]|$)`);
+  return {
+    allow: [new RegExp(`^${escapeForPattern(base)}`)],
+    deny: [...servicePaths.map(under), under(`${base}assets`)],
+  };
+}
+
+/** The installed app under `base` ("/" or "/a/b/", see base_path.ts). */
+export function pwaOptions(base: string): Partial<VitePWAOptions> {
+  const navigations = navigationRules(base);
+  return {
+    // A new version waits until the person chooses to reload (src/platform/service_worker.ts).
+    registerType: "prompt",
+    injectRegister: false,
+    // The install icons are fetched by the browser when it installs; the shell needs only its own two.
+    includeManifestIcons: false,
+    manifest: {
+      name: "NiloFlick",
+      short_name: "NiloFlick",
+      description: "فیلم\u200cها و سریال\u200cها را مرور کنید، جست\u200cوجو کنید، نشان کنید و تماشا کنید.",
+      lang: "fa",
+      dir: "rtl",
+      start_url: base,
+      scope: base,
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#090909",
+      background_color: "#090909",
+      icons: [
+        { src: `${base}assets/build/icon_192.png`, sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: `${base}assets/build/icon_512.png`, sizes: "512x512", type: "image/png", purpose: "any" },
+        {
+          src: `${base}assets/build/icon_maskable_512.png`,
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
         },
-      },
-    ],
-  },
-};
+      ],
+    },
+    workbox: {
+      // The shell: scripts, styles, fonts and the built icons. hls.js is only for streams, which
+      // need the network anyway.
+      globPatterns: ["**/*.{html,js,css,woff2}", "assets/build/{splash,header}_icon.png"],
+      globIgnores: ["**/hls-*.js", "**/*.br", "**/*.gz"],
+      // Only names with a content hash may skip revision checks; assets/build/ keeps plain names.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
+      // The page itself, for every address of the app.
+      navigateFallback: `${base}index.html`,
+      navigateFallbackAllowlist: navigations.allow,
+      navigateFallbackDenylist: navigations.deny,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: isArtworkRequest,
+          handler: "CacheFirst",
+          options: {
+            cacheName: artworkCache.name,
+            expiration: {
+              maxEntries: artworkCache.maxEntries,
+              maxAgeSeconds: artworkCache.maxAgeSeconds,
+              purgeOnQuotaError: true,
+            },
+            // Status 200 of this origin or of a CORS answer; an opaque answer has status 0.
+            cacheableResponse: { statuses: [200] },
+            plugins: [artworkPlugin],
+          },
+        },
+      ],
+    },
+  };
+}

@@ -40,7 +40,9 @@ export function startServiceWorker(options: Omit<UpdateOptions, "reload">): void
   if (!import.meta.env.PROD || isNativeHost() || !("serviceWorker" in navigator)) return;
   const start = () =>
     void import("workbox-window").then(({ Workbox }) => {
-      const worker = new Workbox("/sw.js", { scope: "/" });
+      // The worker and its scope follow the app's base path, so it serves no page outside it.
+      const base = import.meta.env.BASE_URL;
+      const worker = new Workbox(`${base}sw.js`, { scope: base });
       watchForUpdates(worker, { ...options, reload: () => location.reload() });
       worker.register().catch((error: unknown) => log(`Service worker error: ${errorText(error)}`));
     });
@@ -53,7 +55,7 @@ export function startServiceWorker(options: Omit<UpdateOptions, "reload">): void
 export function checkForNewVersion(): void {
   if (!("serviceWorker" in navigator)) return;
   void navigator.serviceWorker
-    .getRegistration("/")
+    .getRegistration(import.meta.env.BASE_URL)
     .then((registration) => registration?.update())
     // Offline, or the worker file unreachable: the next check tries again.
     .catch((error: unknown) => log(`Update check failed: ${errorText(error)}`));
