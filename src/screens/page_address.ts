@@ -5,7 +5,7 @@ import { MediaType } from "../models/media_item.ts";
 import type { FamilyScreenProps } from "./page_links.ts";
 
 /** The shell's tabs in the bar's index order, by the address each one has. */
-export const TAB_PATHS = ["/more", "/favorites", "/", "/downloads", "/me"] as const;
+const TAB_PATHS = ["/more", "/favorites", "/", "/downloads", "/me"] as const;
 const HOME_TAB = 2;
 
 export type TitlePageKind = "details" | "watch" | "download" | "player";
@@ -28,7 +28,7 @@ export type PageAddress =
   | { page: "archive"; choice: ArchiveAddress };
 
 /** Longest search text an address may carry; the rest is cut, as the field itself would not take it. */
-export const MAX_QUERY_LENGTH = 200;
+const MAX_QUERY_LENGTH = 200;
 /** Longest label (a genre's name) or filter value an address may carry. */
 const MAX_TEXT_LENGTH = 100;
 const MAX_ROW = 9999;
@@ -43,7 +43,7 @@ const TITLE_PAGE_SUFFIX: Record<TitlePageKind, string> = {
 const FAMILY_KINDS = ["popular", "dubbed", "animation"] as const;
 
 /** A whole number from 1 up to 2^53 − 1, in plain decimal digits; anything else is no id. */
-export function addressId(text: string | undefined): number | null {
+function addressId(text: string | undefined): number | null {
   if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : null;

@@ -96,7 +96,7 @@ interface HistoryState {
 }
 
 /** A page the registry built again from its address, with the address it now has. */
-export interface RebuiltPage {
+interface RebuiltPage {
   content: PageContent;
   place: string;
 }

@@ -8,7 +8,7 @@ import { useLoad } from "../../ui/use_load.ts";
 import styles from "./title_page.module.css";
 
 /** Said when the address names no title, or the catalogue has no record of it. */
-export const TITLE_NOT_FOUND = "این عنوان پیدا نشد.";
+const TITLE_NOT_FOUND = "این عنوان پیدا نشد.";
 
 class TitleNotFound extends Error {
   constructor() {
