@@ -53,6 +53,13 @@ test("after one visit the app starts offline, with the saved titles and their po
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId("splash")).toHaveAttribute("data-hidden", "true");
+  // The reload keeps the tab of the address: the favourites.
+  expect(new URL(page.url()).pathname).toBe("/favorites");
+  await expect(favoritesTab(page).getByTestId("card-name")).toHaveText(saved);
+  await page
+    .getByRole("navigation", { name: "پیمایش اصلی" })
+    .getByRole("button", { name: "خانه", exact: true })
+    .click();
   const error = page.getByTestId("home-error");
   await expect(error).toBeVisible();
   await expect(error.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
