@@ -27,6 +27,15 @@ export interface HeroProps {
   onWatch?: () => void;
   /** Opens the download links page; without it the button is drawn but does nothing. */
   onDownload?: () => void;
+  /** Said under the buttons when the links could not be loaded; null when they were, or may yet be. */
+  linksFailure?: LinksFailure | null;
+}
+
+interface LinksFailure {
+  text: string;
+  onRetry: () => void;
+  /** A retry is on its way: the button waits. */
+  isRetrying: boolean;
 }
 
 /** The head of the details page: artwork with its actions, titles, ratings, genres, note and buttons. */
@@ -39,6 +48,7 @@ export function Hero({
   onTrailer,
   onWatch,
   onDownload,
+  linksFailure = null,
 }: HeroProps) {
   const { main, second, isMainEnglish } = heroTitles(item);
   const genres = item.genres.slice(0, 2);
@@ -142,8 +152,28 @@ export function Hero({
             <span>دانلود</span>
           </button>
         </div>
+        {linksFailure !== null && !(isWatchEnabled && isDownloadEnabled) && (
+          <LinksFailureNote failure={linksFailure} />
+        )}
       </div>
     </header>
+  );
+}
+
+/** Why the buttons are off, with a retry of the record. */
+function LinksFailureNote({ failure }: { failure: LinksFailure }) {
+  return (
+    <p className={styles.linksFailure} role="status" data-testid="details-links-failure">
+      <span>{failure.text}</span>
+      <button
+        type="button"
+        className={styles.linksRetry}
+        disabled={failure.isRetrying}
+        onClick={failure.onRetry}
+      >
+        تلاش دوباره
+      </button>
+    </p>
   );
 }
 

@@ -18,6 +18,7 @@ import {
   DetailsController,
   LINK_COPIED_MESSAGE,
   NO_TRAILER_MESSAGE,
+  linksFailureText,
   shareText,
   trailerAddress,
   trailerCaption,
@@ -84,6 +85,15 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
         onTrailer={showTrailer}
         onWatch={() => void openWatch(controller.item)}
         onDownload={() => void openDownload(controller.item)}
+        linksFailure={
+          state.recordFailure === null
+            ? null
+            : {
+                text: linksFailureText(state.recordFailure.error),
+                onRetry: controller.retryFailed,
+                isRetrying: state.isLoading,
+              }
+        }
       />
       <div className={styles.body}>
         {isSeries ? (
