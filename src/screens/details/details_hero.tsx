@@ -29,6 +29,11 @@ export interface HeroProps {
   onDownload?: () => void;
   /** Said under the buttons when the links could not be loaded; null when they were, or may yet be. */
   linksFailure?: LinksFailure | null;
+  /**
+   * The full record is on its way: the genres and the note it usually brings keep their place from
+   * the first frame, so their arrival does not push the buttons down.
+   */
+  isRecordPending?: boolean;
 }
 
 interface LinksFailure {
@@ -49,6 +54,7 @@ export function Hero({
   onWatch,
   onDownload,
   linksFailure = null,
+  isRecordPending = false,
 }: HeroProps) {
   const { main, second, isMainEnglish } = heroTitles(item);
   const genres = item.genres.slice(0, 2);
@@ -122,12 +128,31 @@ export function Hero({
             ))}
           </ul>
         )}
+        {genres.length === 0 && isRecordPending && (
+          <ul
+            className={`${styles.genres} ${styles.reserved}`}
+            aria-hidden="true"
+            data-testid="details-reserved"
+          >
+            <li className={styles.genre}>{"\u00a0"}</li>
+          </ul>
+        )}
         {note !== "" && (
           <p className={styles.note} data-testid="details-note">
             <Icon icon={IconInfo} size={18} className={styles.noteIcon} />
             <span className={styles.noteText} dir="rtl">
               {note}
             </span>
+          </p>
+        )}
+        {note === "" && isRecordPending && (
+          <p
+            className={`${styles.note} ${styles.reserved}`}
+            aria-hidden="true"
+            data-testid="details-reserved"
+          >
+            <Icon icon={IconInfo} size={18} />
+            <span className={styles.noteText}>{"\u00a0"}</span>
           </p>
         )}
         <div className={styles.buttons}>

@@ -94,16 +94,17 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
                 isRetrying: state.isLoading,
               }
         }
+        isRecordPending={state.isRecordPending}
       />
       <div className={styles.body}>
         {isSeries ? (
           <>
-            <Synopsis item={shownItem} />
+            <Synopsis item={shownItem} isPending={state.isRecordPending} />
             <div className={styles.gap24} />
             <ExpandableMoreInfoBox item={shownItem} isSeries />
           </>
         ) : (
-          <MovieContent item={shownItem} />
+          <MovieContent item={shownItem} isPending={state.isRecordPending} />
         )}
         <div className={styles.gap30} />
         <SimilarSection
@@ -126,10 +127,10 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
 }
 
 /** A movie's synopsis and information box. */
-function MovieContent({ item }: { item: MediaItem }) {
+function MovieContent({ item, isPending }: { item: MediaItem; isPending: boolean }) {
   return (
     <>
-      <Synopsis item={item} />
+      <Synopsis item={item} isPending={isPending} />
       <div className={styles.gap24} />
       <ExpandableMoreInfoBox item={item} isSeries={false} />
     </>

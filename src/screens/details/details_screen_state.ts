@@ -117,15 +117,26 @@ export interface DetailsState {
   similar: readonly MediaItem[];
   /** Why the full record, and with it the links, did not come; null while it may yet. */
   recordFailure: { error: unknown } | null;
+  /** The full record has come: `item` is it. */
+  hasRecord: boolean;
 }
 
 /** What the page draws: the details, and whether their load still runs. */
 export interface DetailsView extends DetailsState {
   isLoading: boolean;
+  /** The first try for the full record is still on its way. */
+  isRecordPending: boolean;
 }
 
 function initialDetailsState(item: MediaItem): DetailsState {
-  return { item, isFavorite: false, similarLoading: true, similar: [], recordFailure: null };
+  return {
+    item,
+    isFavorite: false,
+    similarLoading: true,
+    similar: [],
+    recordFailure: null,
+    hasRecord: false,
+  };
 }
 
 /** What the details page needs of the favourites store. */
@@ -170,7 +181,8 @@ export class DetailsController {
     const current = this.loads.state;
     if (this.view?.of !== current) {
       const details = current.data ?? initialDetailsState(this.options.item);
-      this.view = { of: current, view: { ...details, isLoading: current.isLoading } };
+      const isRecordPending = !details.hasRecord && details.recordFailure === null;
+      this.view = { of: current, view: { ...details, isLoading: current.isLoading, isRecordPending } };
     }
     return this.view.view;
   }
@@ -227,7 +239,7 @@ export class DetailsController {
       if (signal.aborted) return latest;
       item = full;
       hasRecord = true;
-      put((state) => ({ ...state, item: full, recordFailure: null }));
+      put((state) => ({ ...state, item: full, recordFailure: null, hasRecord: true }));
       await store.migrateLegacyItem(full);
       if (signal.aborted) return latest;
       await this.fillSimilar(full, signal, put);
