@@ -61,7 +61,7 @@ test("after one visit the app starts offline, with the saved titles and their po
     .getByRole("button", { name: "خانه", exact: true })
     .click();
   const error = page.getByTestId("home-error");
-  await expect(error).toBeVisible();
+  await expect(error).toContainText("اتصال به اینترنت برقرار نیست.");
   await expect(error.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
   await page.screenshot({ path: "e2e-artifacts/offline-home.png" });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer } from "node:http";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { HttpTimeoutError, httpGet } from "./http.ts";
+import { HttpNetworkError, HttpTimeoutError, httpGet } from "./http.ts";
 
 let server: Server;
 let base = "";
@@ -69,7 +69,9 @@ describe("httpGet", () => {
     expect(seenHeaders.length - asked).toBe(isEarly ? 0 : 1);
   });
 
-  it("rejects when nothing listens", async () => {
-    await expect(httpGet("http://127.0.0.1:9/none", { timeoutMs: 2000 })).rejects.toThrow();
+  it("a host that cannot be reached fails at the network, not at the time limit", async () => {
+    await expect(httpGet("http://127.0.0.1:9/none", { timeoutMs: 2000 })).rejects.toBeInstanceOf(
+      HttpNetworkError,
+    );
   });
 });

@@ -25,6 +25,14 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The request never got an answer: no network, the host unreachable, the connection dropped. */
+export class HttpNetworkError extends Error {
+  constructor(url: string, cause: unknown) {
+    super(`Request to ${url} failed at the network`, { cause });
+    this.name = "HttpNetworkError";
+  }
+}
+
 export const fetchHttpClient = {
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const { headers = {}, timeoutMs, signal } = options;
@@ -50,6 +58,8 @@ export const fetchHttpClient = {
       // A cancel is the caller's own doing and is never reported as a time limit.
       if (signal?.aborted === true) throw signal.reason;
       if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
+      // fetch rejects with a TypeError only when no answer came at all.
+      if (error instanceof TypeError) throw new HttpNetworkError(url, error);
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);

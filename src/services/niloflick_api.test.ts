@@ -14,6 +14,7 @@ import { decodeJson, encodeJson } from "../models/json.ts";
 import type { Json } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
 import { arbitraryTitle } from "../testing/arbitrary_json.ts";
+import { installFakeConnectivity } from "../testing/connectivity.ts";
 import { ApiException } from "./api_exception.ts";
 import {
   encodeQueryComponent,
@@ -21,6 +22,8 @@ import {
   extractSingleMap,
   mediaItems,
   NiloFlickApi,
+  OFFLINE_MESSAGE,
+  OfflineException,
 } from "./niloflick_api.ts";
 import type { ArchiveQuery } from "./niloflick_api.ts";
 
@@ -29,7 +32,8 @@ const UNREADABLE = "پاسخ سرور قابل پردازش نیست.";
 
 // ---- a tiny catalogue on 127.0.0.1 whose answers each test sets ----
 
-type Reply = { status?: number; body?: string | Uint8Array } | "hang";
+/** "drop" closes the connection without an answer: a failure at the network. */
+type Reply = { status?: number; body?: string | Uint8Array } | "hang" | "drop";
 type Route = (path: string) => Reply | Promise<Reply>;
 
 interface Recorded {
@@ -76,6 +80,10 @@ beforeAll(async () => {
     requests.push({ path, headers: req.headers });
     void Promise.resolve(route(path)).then((reply) => {
       if (reply === "hang") return;
+      if (reply === "drop") {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(reply.status ?? 200, { "Content-Type": "application/json; charset=utf-8" });
       res.end(reply.body ?? "");
     });
@@ -369,15 +377,44 @@ describe("failures", () => {
     expect(paths()).toEqual(["/featured", "/series/7"]);
   });
 
-  it("a refused connection gives the connection message", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    AppConfig.apiBaseUrl = `http://127.0.0.1:${port}${PREFIX}`;
-    const error = await failure(new NiloFlickApi({ timeoutMs: 2000 }).getGenres(MediaType.movie));
-    expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(NO_CONNECTION);
+  describe("offline or not", () => {
+    let connectivity: ReturnType<typeof installFakeConnectivity>;
+    beforeEach(() => {
+      connectivity = installFakeConnectivity();
+    });
+    afterEach(() => connectivity.restore());
+
+    async function refusedPort(): Promise<number> {
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+      const port = (closed.address() as AddressInfo).port;
+      await new Promise<void>((resolve) => closed.close(() => resolve()));
+      return port;
+    }
+
+    it.each<[string, "refused" | "drop" | "hang" | "status 500", boolean, string, boolean]>([
+      ["a refused connection is the network", "refused", true, OFFLINE_MESSAGE, true],
+      ["a connection dropped without an answer is the network", "drop", true, OFFLINE_MESSAGE, true],
+      ["a time limit online is not", "hang", true, NO_CONNECTION, false],
+      ["a time limit while the device is offline is", "hang", false, OFFLINE_MESSAGE, true],
+      ["an error status online keeps its text", "status 500", true, "خطای سرور (500)", false],
+    ])("%s", async (_name, kind, isOnline, message, isOffline) => {
+      if (!isOnline) connectivity.goOffline();
+      route = () => (kind === "hang" || kind === "drop" ? kind : { status: 500 });
+      AppConfig.apiBaseUrl =
+        kind === "refused" ? `http://127.0.0.1:${await refusedPort()}${PREFIX}` : `${origin}${PREFIX}`;
+      const error = await failure(new NiloFlickApi({ timeoutMs: 150 }).getGenres(MediaType.movie));
+      expect(error).toBeInstanceOf(ApiException);
+      expect(String(error)).toBe(message);
+      expect(error instanceof OfflineException).toBe(isOffline);
+    });
+
+    it("search gives up at once when the network fails: no other key is tried", async () => {
+      route = () => "drop";
+      const error = await failure(api().search("مرد"));
+      expect(error).toBeInstanceOf(OfflineException);
+      expect(paths()).toEqual(["/search?q=%D9%85%D8%B1%D8%AF"]);
+    });
   });
 
   it("an unparseable base address fails before any request, and not as an ApiException", async () => {

@@ -4,7 +4,8 @@ import { Genre } from "../models/genre.ts";
 import { decodeJson, isJsonObject, member } from "../models/json.ts";
 import type { Json, JsonObject } from "../models/json.ts";
 import { MediaItem, MediaType } from "../models/media_item.ts";
-import { httpGet } from "../platform/http.ts";
+import { isOnline } from "../platform/connectivity.ts";
+import { HttpNetworkError, httpGet } from "../platform/http.ts";
 import { errorText, log } from "../platform/log.ts";
 import { ApiException } from "./api_exception.ts";
 
@@ -20,8 +21,20 @@ const DEFAULT_TIMEOUT_MS = 18_000;
 export const PAGE_SIZE = 30;
 
 const NO_CONNECTION = "اتصال به سرور برقرار نشد.";
+export const OFFLINE_MESSAGE = "اتصال به اینترنت برقرار نیست.";
 const UNREADABLE_ANSWER = "پاسخ سرور قابل پردازش نیست.";
 const serverError = (status: number) => `خطای سرور (${status})`;
+
+/**
+ * A request that failed at the network, or while the device says it is offline: the user's own
+ * connection, not the service, is what to fix. A time limit alone is not taken for this.
+ */
+export class OfflineException extends ApiException {
+  constructor() {
+    super(OFFLINE_MESSAGE);
+    this.name = "OfflineException";
+  }
+}
 
 const LIST_KEYS = ["data", "items", "results", "posts", "movies", "series", "featured", "genres"];
 const INNER_LIST_KEYS = ["items", "results", "data"];
@@ -76,6 +89,11 @@ function encodeQuery(pairs: QueryPairs): string {
   return pairs.map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join("&");
 }
 
+/** No answer came at all: asking again under another key would only wait as long again. */
+function isUnanswered(error: ApiException): boolean {
+  return error instanceof OfflineException || error.message === NO_CONNECTION;
+}
+
 /** Path values are integers, written in decimal. */
 function decimal(n: number): string {
   return String(Math.trunc(n));
@@ -94,6 +112,7 @@ async function getJson(timeoutMs: number, path: string, signal?: AbortSignal): P
   } catch (error) {
     // A cancelled request belongs to a closed screen: its failure is no message for anyone.
     if (signal?.aborted === true) throw error;
+    if (error instanceof HttpNetworkError || !isOnline()) throw new OfflineException();
     throw new ApiException(NO_CONNECTION);
   }
   if (response.status < 200 || response.status > 299) {
@@ -269,7 +288,7 @@ export class NiloFlickApi {
         );
         if (items.length > 0) return items;
       } catch (error) {
-        if (!(error instanceof ApiException) || error.message === NO_CONNECTION) throw error;
+        if (!(error instanceof ApiException) || isUnanswered(error)) throw error;
         failure = error;
       }
     }

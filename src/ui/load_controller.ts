@@ -107,6 +107,12 @@ export class LoadController<T> {
     return true;
   }
 
+  /** Loads again when the newest load failed and nothing runs now; nothing otherwise. */
+  retryFailed(): void {
+    if (this.closed || this.running !== null || this.current.error === undefined) return;
+    void this.load();
+  }
+
   close(): void {
     this.closed = true;
     this.running?.abort();
@@ -253,6 +259,12 @@ export class PagedLoadController<T> {
     });
     this.loadMore();
     return answered;
+  }
+
+  /** Asks again for the page whose load failed, when nothing runs now; nothing otherwise. */
+  retryFailed(): void {
+    if (this.current.error === undefined) return;
+    this.loadMore();
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { LoadController, PagedLoadController, appendPage } from "./load_controller.ts";
+import { onOnline } from "../platform/connectivity.ts";
 import { usePageLife } from "./navigation.tsx";
 import type { LoadRun, LoadState, PagedOptions, PagedState, ResetOptions } from "./load_controller.ts";
 
@@ -8,6 +9,8 @@ export interface OwnedController {
   readonly isClosed: boolean;
   subscribe(listener: () => void): () => void;
   close(): void;
+  /** Runs a failed load again, and does nothing when none stands failed or one already runs. */
+  retryFailed?(): void;
 }
 
 /** The latest value of `value`, for callbacks that outlive the render that made them. */
@@ -23,7 +26,9 @@ function useLatest<V>(value: V): { readonly current: V } {
  * A controller made once per mount, started on mount and closed when its page is asked to close
  * (or on unmount, whichever comes first), so a closed screen's requests are aborted at once and
  * nothing reaches it while it slides out; `read` gives its state for rendering. A remount of the
- * same state (strict mode) gets a fresh controller, as a closed one applies nothing.
+ * same state (strict mode) gets a fresh controller, as a closed one applies nothing. When the
+ * device comes back online, a failed load of a shown page runs again; a covered page keeps its
+ * retry button for when it is seen.
  */
 export function useController<C extends OwnedController, S>(
   create: () => C,
@@ -42,8 +47,12 @@ export function useController<C extends OwnedController, S>(
     }
     recipe.current.start(controller);
     const stopWatching = page.onClose(() => controller.close());
+    const stopListening = onOnline(() => {
+      if (page.isShown()) controller.retryFailed?.();
+    });
     return () => {
       stopWatching();
+      stopListening();
       controller.close();
     };
   }, [controller, recipe, page]);

@@ -4,6 +4,7 @@ import { mergeTitles } from "../../models/title_list.ts";
 import { useServices } from "../../services/app_services.tsx";
 import { PAGE_SIZE } from "../../services/niloflick_api.ts";
 import { AppBar } from "../../ui/app_bar.tsx";
+import { OFFLINE_MESSAGE, isOfflineFailure } from "../../ui/failure_text.ts";
 import { Icon, IconRestart, IconTune } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { CenteredSpinner, EmptyText, ErrorView } from "../../ui/status_views.tsx";
@@ -192,12 +193,13 @@ function ArchiveBody({
 }) {
   if (items.length === 0) {
     if (error !== undefined && error !== null && !isLoading) {
-      // Only the button: the archive does not show the failure's text.
+      // Only the button: the archive does not show the failure's text, except to say it is offline.
       return (
         <ErrorView
           className={styles.centre}
           icon={null}
           size="compact"
+          message={isOfflineFailure(error) ? OFFLINE_MESSAGE : undefined}
           retryLabel="تلاش مجدد"
           onRetry={onRetry}
         />

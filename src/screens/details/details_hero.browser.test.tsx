@@ -14,9 +14,11 @@ afterEach(async () => {
 
 const noop = () => {};
 
-async function hero(item: MediaItem): Promise<HTMLElement> {
+async function hero(item: MediaItem, isRecordPending = false): Promise<HTMLElement> {
+  await mounted?.unmount();
   mounted = await mount(
     <Hero
+      isRecordPending={isRecordPending}
       item={item}
       isFavorite={false}
       onBack={noop}
@@ -75,5 +77,35 @@ describe("the details head with endless catalogue texts", () => {
     const box = scope.querySelector('[data-testid="details-ratings"]')!.parentElement!;
     expect(partsShownOutside(box)).toEqual([]);
     expect(box.getBoundingClientRect().width).toBeLessThanOrEqual(360);
+  });
+});
+
+describe("the details head before its full record", () => {
+  const entry = new MediaItem({ title: "بندر", type: MediaType.movie });
+  const full = new MediaItem({
+    title: "بندر",
+    type: MediaType.movie,
+    genres: ["درام", "معمایی"],
+    raw: { movie_explain: "زیرنویس فارسی اضافه شد." },
+  });
+  const buttonsTop = (scope: HTMLElement) => named(scope, "دانلود")!.getBoundingClientRect().top;
+
+  it("keeps the place of a genres row and a one-line note, unseen, so the buttons do not move", async () => {
+    const pending = buttonsTop(await hero(entry, true));
+    const scope = await hero(full);
+    expect(scope.querySelector('[data-testid="details-note"]')).not.toBeNull();
+    expect(buttonsTop(scope)).toBe(pending);
+    // Without the record's promise, the entry alone draws nothing in their place.
+    expect(buttonsTop(await hero(entry))).toBeLessThan(pending);
+  });
+
+  it("keeps no place for what the entry already has", async () => {
+    const scope = await hero(full, true);
+    expect(scope.querySelectorAll('[data-testid="details-reserved"]')).toHaveLength(0);
+    const reserved = await hero(entry, true);
+    for (const node of reserved.querySelectorAll('[data-testid="details-reserved"]')) {
+      expect(getComputedStyle(node).visibility).toBe("hidden");
+      expect(node.getAttribute("aria-hidden")).toBe("true");
+    }
   });
 });

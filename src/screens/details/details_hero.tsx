@@ -27,6 +27,20 @@ export interface HeroProps {
   onWatch?: () => void;
   /** Opens the download links page; without it the button is drawn but does nothing. */
   onDownload?: () => void;
+  /** Said under the buttons when the links could not be loaded; null when they were, or may yet be. */
+  linksFailure?: LinksFailure | null;
+  /**
+   * The full record is on its way: the genres and the note it usually brings keep their place from
+   * the first frame, so their arrival does not push the buttons down.
+   */
+  isRecordPending?: boolean;
+}
+
+interface LinksFailure {
+  text: string;
+  onRetry: () => void;
+  /** A retry is on its way: the button waits. */
+  isRetrying: boolean;
 }
 
 /** The head of the details page: artwork with its actions, titles, ratings, genres, note and buttons. */
@@ -39,6 +53,8 @@ export function Hero({
   onTrailer,
   onWatch,
   onDownload,
+  linksFailure = null,
+  isRecordPending = false,
 }: HeroProps) {
   const { main, second, isMainEnglish } = heroTitles(item);
   const genres = item.genres.slice(0, 2);
@@ -112,12 +128,31 @@ export function Hero({
             ))}
           </ul>
         )}
+        {genres.length === 0 && isRecordPending && (
+          <ul
+            className={`${styles.genres} ${styles.reserved}`}
+            aria-hidden="true"
+            data-testid="details-reserved"
+          >
+            <li className={styles.genre}>{"\u00a0"}</li>
+          </ul>
+        )}
         {note !== "" && (
           <p className={styles.note} data-testid="details-note">
             <Icon icon={IconInfo} size={18} className={styles.noteIcon} />
             <span className={styles.noteText} dir="rtl">
               {note}
             </span>
+          </p>
+        )}
+        {note === "" && isRecordPending && (
+          <p
+            className={`${styles.note} ${styles.reserved}`}
+            aria-hidden="true"
+            data-testid="details-reserved"
+          >
+            <Icon icon={IconInfo} size={18} />
+            <span className={styles.noteText}>{"\u00a0"}</span>
           </p>
         )}
         <div className={styles.buttons}>
@@ -142,8 +177,28 @@ export function Hero({
             <span>دانلود</span>
           </button>
         </div>
+        {linksFailure !== null && !(isWatchEnabled && isDownloadEnabled) && (
+          <LinksFailureNote failure={linksFailure} />
+        )}
       </div>
     </header>
+  );
+}
+
+/** Why the buttons are off, with a retry of the record. */
+function LinksFailureNote({ failure }: { failure: LinksFailure }) {
+  return (
+    <p className={styles.linksFailure} role="status" data-testid="details-links-failure">
+      <span>{failure.text}</span>
+      <button
+        type="button"
+        className={styles.linksRetry}
+        disabled={failure.isRetrying}
+        onClick={failure.onRetry}
+      >
+        تلاش دوباره
+      </button>
+    </p>
   );
 }
 

@@ -30,10 +30,31 @@ import { infoRows, personOpenFailedMessage, personPageUrl, personUnavailableMess
 import type { InfoRow } from "./info_rows.ts";
 import styles from "./details_panels.module.css";
 
-/** The title's story, four lines until the reader asks for the rest. */
-export function Synopsis({ item }: { item: MediaItem }) {
+/** Wraps to more than four lines at any phone width, to keep a story's space before it comes. */
+const RESERVED_STORY = "\u00a0\u00a0\u00a0\u00a0 ".repeat(120);
+
+/**
+ * The title's story, four lines until the reader asks for the rest. While the full record is on
+ * its way (`isPending`), a title without one keeps the space of four lines, unseen.
+ */
+export function Synopsis({ item, isPending = false }: { item: MediaItem; isPending?: boolean }) {
   const [isExpanded, setExpanded] = useState(false);
   const textId = useId();
+  if (item.overview === "" && isPending) {
+    return (
+      <div
+        className={`${styles.synopsis} ${styles.reserved}`}
+        aria-hidden="true"
+        data-testid="details-reserved"
+      >
+        <p className={`${styles.synopsisText} ${styles.clamped}`}>{RESERVED_STORY}</p>
+        <button type="button" className={styles.moreToggle} tabIndex={-1}>
+          <span>بیشتر</span>
+          <Icon icon={IconKeyboardArrowDown} size={18} />
+        </button>
+      </div>
+    );
+  }
   if (item.overview === "") return null;
   return (
     <section className={styles.synopsis} aria-label="خلاصه داستان">

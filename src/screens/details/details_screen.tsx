@@ -18,6 +18,7 @@ import {
   DetailsController,
   LINK_COPIED_MESSAGE,
   NO_TRAILER_MESSAGE,
+  linksFailureText,
   shareText,
   trailerAddress,
   trailerCaption,
@@ -84,16 +85,26 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
         onTrailer={showTrailer}
         onWatch={() => void openWatch(controller.item)}
         onDownload={() => void openDownload(controller.item)}
+        linksFailure={
+          state.recordFailure === null
+            ? null
+            : {
+                text: linksFailureText(state.recordFailure.error),
+                onRetry: controller.retryFailed,
+                isRetrying: state.isLoading,
+              }
+        }
+        isRecordPending={state.isRecordPending}
       />
       <div className={styles.body}>
         {isSeries ? (
           <>
-            <Synopsis item={shownItem} />
+            <Synopsis item={shownItem} isPending={state.isRecordPending} />
             <div className={styles.gap24} />
             <ExpandableMoreInfoBox item={shownItem} isSeries />
           </>
         ) : (
-          <MovieContent item={shownItem} />
+          <MovieContent item={shownItem} isPending={state.isRecordPending} />
         )}
         <div className={styles.gap30} />
         <SimilarSection
@@ -116,10 +127,10 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
 }
 
 /** A movie's synopsis and information box. */
-function MovieContent({ item }: { item: MediaItem }) {
+function MovieContent({ item, isPending }: { item: MediaItem; isPending: boolean }) {
   return (
     <>
-      <Synopsis item={item} />
+      <Synopsis item={item} isPending={isPending} />
       <div className={styles.gap24} />
       <ExpandableMoreInfoBox item={item} isSeries={false} />
     </>

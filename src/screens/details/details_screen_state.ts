@@ -3,6 +3,7 @@ import type { MediaItem } from "../../models/media_item.ts";
 import { isWebLink, webLink } from "../../models/web_link.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { REMOVED_MESSAGE } from "../../services/favorites_store.ts";
+import { OFFLINE_MESSAGE, isOfflineFailure } from "../../ui/failure_text.ts";
 import { LoadController } from "../../ui/load_controller.ts";
 import type { DataChange, LoadState } from "../../ui/load_controller.ts";
 import { loadSimilar } from "./similar_titles.ts";
@@ -13,6 +14,12 @@ export const ADDED_MESSAGE = "به علاقه\u200cمندی\u200cها اضافه
 export const SAVE_ERROR_MESSAGE = "خطا در ذخیره علاقه\u200cمندی.";
 export const LINK_COPIED_MESSAGE = "لینک کپی شد.";
 export const NO_TRAILER_MESSAGE = "تریلر برای این عنوان موجود نیست.";
+export const LINKS_FAILED_MESSAGE = "لینک\u200cهای تماشا و دانلود دریافت نشد.";
+
+/** Why the watch and download buttons are off when the full record failed: offline, or it failed. */
+export function linksFailureText(error: unknown): string {
+  return isOfflineFailure(error) ? OFFLINE_MESSAGE : LINKS_FAILED_MESSAGE;
+}
 
 const isSeries = (item: MediaItem): boolean => item.type === MediaType.series;
 
@@ -108,15 +115,28 @@ export interface DetailsState {
   isFavorite: boolean;
   similarLoading: boolean;
   similar: readonly MediaItem[];
+  /** Why the full record, and with it the links, did not come; null while it may yet. */
+  recordFailure: { error: unknown } | null;
+  /** The full record has come: `item` is it. */
+  hasRecord: boolean;
 }
 
 /** What the page draws: the details, and whether their load still runs. */
 export interface DetailsView extends DetailsState {
   isLoading: boolean;
+  /** The first try for the full record is still on its way. */
+  isRecordPending: boolean;
 }
 
 function initialDetailsState(item: MediaItem): DetailsState {
-  return { item, isFavorite: false, similarLoading: true, similar: [] };
+  return {
+    item,
+    isFavorite: false,
+    similarLoading: true,
+    similar: [],
+    recordFailure: null,
+    hasRecord: false,
+  };
 }
 
 /** What the details page needs of the favourites store. */
@@ -161,7 +181,8 @@ export class DetailsController {
     const current = this.loads.state;
     if (this.view?.of !== current) {
       const details = current.data ?? initialDetailsState(this.options.item);
-      this.view = { of: current, view: { ...details, isLoading: current.isLoading } };
+      const isRecordPending = !details.hasRecord && details.recordFailure === null;
+      this.view = { of: current, view: { ...details, isLoading: current.isLoading, isRecordPending } };
     }
     return this.view.view;
   }
@@ -181,8 +202,15 @@ export class DetailsController {
 
   readonly subscribe = (listener: () => void): (() => void) => this.loads.subscribe(listener);
 
-  /** Runs once per page: the favourite flag, the full record, then the similar titles. */
+  /** Runs as the page opens: the favourite flag, the full record, then the similar titles. */
   load = (): Promise<void> => this.loads.load();
+
+  /** Loads again when the full record failed and no load runs now (a retry, or back online). */
+  retryFailed = (): void => {
+    const { isLoading, data } = this.loads.state;
+    if (this.isClosed || isLoading || (data?.recordFailure ?? null) === null) return;
+    void this.load();
+  };
 
   close(): void {
     this.loads.close();
@@ -197,6 +225,7 @@ export class DetailsController {
     const put = (change: (state: DetailsState) => DetailsState) =>
       show((current) => (latest = change(current ?? latest)));
     let item = latest.item;
+    let hasRecord = false;
     try {
       const isFavorite = await store.contains(item);
       if (signal.aborted) return latest;
@@ -209,13 +238,15 @@ export class DetailsController {
       const full = await api.getDetails(item, signal);
       if (signal.aborted) return latest;
       item = full;
-      put((state) => ({ ...state, item: full }));
+      hasRecord = true;
+      put((state) => ({ ...state, item: full, recordFailure: null, hasRecord: true }));
       await store.migrateLegacyItem(full);
       if (signal.aborted) return latest;
       await this.fillSimilar(full, signal, put);
-    } catch {
-      // The page keeps what it has; nothing is reported.
+    } catch (error) {
+      // The page keeps what it has; only the links' buttons say why they stay off.
       if (signal.aborted) return latest;
+      if (!hasRecord) put((state) => ({ ...state, recordFailure: { error } }));
       await this.fillSimilar(item, signal, put);
     }
     return latest;

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../styles/global.css";
+import { act } from "react";
 import { AppConfig } from "../../core/app_config.ts";
+import { MediaItem, MediaType } from "../../models/media_item.ts";
+import { ApiException } from "../../services/api_exception.ts";
+import { OFFLINE_MESSAGE } from "../../ui/failure_text.ts";
 import { NavigationRoot } from "../../ui/navigation.tsx";
 import { button, mount, waitFor, type Mounted } from "../../testing/mount.tsx";
-import { withRealServices } from "../../testing/services.tsx";
+import { installFakeConnectivity } from "../../testing/connectivity.ts";
+import { withRealServices, withServices, type FakeServices } from "../../testing/services.tsx";
 import { HomeScreen } from "./home_screen.tsx";
 // The home loads the sheet's code on demand; loaded with this file, its compile on a busy machine
 // does not count against the wait for the menu.
@@ -26,10 +31,13 @@ afterEach(async () => {
   Object.assign(config, saved);
 });
 
-async function mountHome(onReady = vi.fn()) {
+async function mountHome(onReady = vi.fn(), fakes?: FakeServices) {
+  const screen = <HomeScreen onReady={onReady} />;
   mounted = await mount(
     <div dir="rtl" style={{ height: 780 }}>
-      <NavigationRoot>{withRealServices(<HomeScreen onReady={onReady} />)}</NavigationRoot>
+      <NavigationRoot>
+        {fakes === undefined ? withRealServices(screen) : withServices(screen, fakes)}
+      </NavigationRoot>
     </div>,
   );
   return onReady;
@@ -38,9 +46,30 @@ async function mountHome(onReady = vi.fn()) {
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const progress = () => document.querySelector('[role="progressbar"][aria-label="در حال بارگذاری خانه"]');
 
-describe("HomeScreen without a reachable catalogue", () => {
+/** A catalogue whose three home lists each fail with `failure` until `answer` says otherwise. */
+function homeCatalogue(failure: () => Error) {
+  const calls: string[] = [];
+  let titles: MediaItem[] | null = null;
+  const list = (name: string) => () => {
+    calls.push(name);
+    return titles === null ? Promise.reject(failure()) : Promise.resolve(titles);
+  };
+  return {
+    calls,
+    answer: (items: MediaItem[]) => (titles = items),
+    api: {
+      getFeatured: list("featured"),
+      getMovies: list("movies"),
+      getSeries: list("series"),
+      getGenres: () => Promise.resolve([]),
+    },
+  };
+}
+
+describe("HomeScreen without content", () => {
   it("shows the no-content error, reports ready, and loads again on retry", async () => {
-    const onReady = await mountHome();
+    const catalogue = homeCatalogue(() => new ApiException("خطای سرور (500)", 500));
+    const onReady = await mountHome(vi.fn(), { api: catalogue.api });
     await waitFor(() => byTestId("home-error") !== null, "the error view");
     expect(byTestId("home-error")!.textContent).toContain(NO_CONTENT_MESSAGE);
     expect(byTestId("home-sections")).toBeNull();
@@ -50,6 +79,38 @@ describe("HomeScreen without a reachable catalogue", () => {
     button("تلاش دوباره").click();
     await waitFor(() => onReady.mock.calls.length === 2, "the second load");
     expect(byTestId("home-error")!.textContent).toContain(NO_CONTENT_MESSAGE);
+  });
+
+  it("an unreachable catalogue says the device is offline, not that nothing came", async () => {
+    await mountHome();
+    await waitFor(() => byTestId("home-error") !== null, "the error view");
+    expect(byTestId("home-error")!.textContent).toContain(OFFLINE_MESSAGE);
+    expect(byTestId("home-error")!.textContent).not.toContain(NO_CONTENT_MESSAGE);
+  });
+
+  describe("offline", () => {
+    let connectivity: ReturnType<typeof installFakeConnectivity>;
+    beforeEach(() => {
+      connectivity = installFakeConnectivity(false);
+    });
+    afterEach(() => connectivity.restore());
+
+    it("says so over the service's text, and coming back online loads the lists once", async () => {
+      const catalogue = homeCatalogue(() => new ApiException("اتصال به سرور برقرار نشد."));
+      const onReady = await mountHome(vi.fn(), { api: catalogue.api });
+      await waitFor(() => byTestId("home-error") !== null, "the error view");
+      expect(byTestId("home-error")!.textContent).toContain(OFFLINE_MESSAGE);
+      expect(catalogue.calls).toHaveLength(3);
+
+      catalogue.answer([new MediaItem({ id: 1, title: "بندر", type: MediaType.movie })]);
+      await act(async () => {
+        connectivity.goOnline();
+        connectivity.announceOnline();
+      });
+      await waitFor(() => byTestId("home-sections") !== null, "the lists");
+      expect(byTestId("home-error")).toBeNull();
+      expect([catalogue.calls.length, onReady.mock.calls.length]).toEqual([6, 2]);
+    });
   });
 
   it("lets the error view fill the height under the header", async () => {

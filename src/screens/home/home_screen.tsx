@@ -15,6 +15,7 @@ import {
 } from "../../ui/icons.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
+import { failureText } from "../../ui/failure_text.ts";
 import { ErrorView } from "../../ui/status_views.tsx";
 import { useLoad } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
@@ -138,7 +139,7 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
           {showsError ? (
             <ErrorView
               className={styles.error}
-              message={String(home.error)}
+              message={failureText(home.error)}
               retryLabel="تلاش دوباره"
               onRetry={() => void reload()}
               testId="home-error"

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import * as fc from "fast-check";
 import { MediaItem, MediaType } from "../../models/media_item.ts";
 import { ApiException } from "../../services/api_exception.ts";
+import { OfflineException } from "../../services/niloflick_api.ts";
 import { LoadController } from "../../ui/load_controller.ts";
 import {
   NO_CONTENT_MESSAGE,
@@ -256,6 +257,8 @@ function catalogue(parts: Partial<HomeCatalogue>): HomeCatalogue & { calls: stri
   };
 }
 
+const offline = () => Promise.reject(new OfflineException());
+
 describe("homeLoad", () => {
   it("featured failing: the slider shows the first 4 movies then the first 2 series and warms them", async () => {
     const api = catalogue({
@@ -298,6 +301,32 @@ describe("homeLoad", () => {
     expect(controller.state.error).toBeInstanceOf(NoHomeContent);
     expect(String(controller.state.error)).toBe(NO_CONTENT_MESSAGE);
     expect([controller.state.isLoading, rec.events.at(-1)]).toEqual([false, "end"]);
+  });
+
+  it.each<[string, Partial<HomeCatalogue>, "offline" | "no content" | "none"]>([
+    [
+      "every list lost at the network",
+      { getFeatured: offline, getMovies: offline, getSeries: offline },
+      "offline",
+    ],
+    ["one lost at the network, the others refused by the service", { getMovies: offline }, "offline"],
+    [
+      "one lost at the network while another has titles",
+      { getMovies: offline, getSeries: () => Promise.resolve([series(1)]) },
+      "none",
+    ],
+    [
+      "the service refusing all three",
+      { getFeatured: () => Promise.reject(new ApiException("خطای سرور (500)", 500)) },
+      "no content",
+    ],
+  ])("nothing to show, %s: the load says why", async (_name, parts, expected) => {
+    const { controller } = homeLoadOn(catalogue(parts));
+    await controller.load();
+    const { error } = controller.state;
+    const kind =
+      error instanceof OfflineException ? "offline" : error instanceof NoHomeContent ? "no content" : "none";
+    expect(kind).toBe(expected);
   });
 
   it("only featured titles: no error", async () => {

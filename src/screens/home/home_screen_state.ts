@@ -2,6 +2,7 @@ import { HOME_SECTIONS, type HomeSection } from "../../core/app_config.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { imageCache } from "../../platform/image_cache.ts";
 import type { ImageCache } from "../../platform/image_cache.ts";
+import { OfflineException } from "../../services/niloflick_api.ts";
 import type { LoadRun } from "../../ui/load_controller.ts";
 import { initialItemIndex } from "./hero_carousel_state.ts";
 
@@ -91,11 +92,15 @@ export function fallbackFeatured(
   return [...movies.slice(0, FALLBACK_MOVIES), ...series.slice(0, FALLBACK_SERIES)];
 }
 
-/** The request's list, or an empty one when it fails in any way. */
-export async function safeLoad<T>(request: () => Promise<readonly T[]>): Promise<readonly T[]> {
+/** The request's list, or an empty one when it fails in any way; `onFailure` hears why. */
+export async function safeLoad<T>(
+  request: () => Promise<readonly T[]>,
+  onFailure: (error: unknown) => void = () => undefined,
+): Promise<readonly T[]> {
   try {
     return await request();
-  } catch {
+  } catch (error) {
+    onFailure(error);
     return [];
   }
 }
@@ -198,12 +203,18 @@ async function loadLists(
   show: (lists: HomeLists) => void,
 ): Promise<HomeLists> {
   const api = steps.catalogue(signal);
+  // With nothing to show, a list lost at the network says the device is offline, not that the
+  // service sent nothing.
+  let offline: OfflineException | null = null;
+  const note = (error: unknown) => {
+    if (error instanceof OfflineException) offline = error;
+  };
   // The list's own pictures are warmed at once; those of the full records (the same, as a rule)
   // when they come.
   const warmEarly = (items: readonly MediaItem[]) => {
     if (!signal.aborted && items.length > 0) void steps.precache(items).catch(() => undefined);
   };
-  const featuredRequest = safeLoad(() => api.getFeatured(warmEarly));
+  const featuredRequest = safeLoad(() => api.getFeatured(warmEarly), note);
   const warming = featuredRequest.then((items) =>
     !signal.aborted && items.length > 0 ? steps.precache(items) : undefined,
   );
@@ -211,13 +222,15 @@ async function loadLists(
   warming.catch(() => undefined);
   const [featured, movies, series] = await Promise.all([
     featuredRequest,
-    steps.moviesEnabled ? safeLoad(() => api.getMovies()) : NOTHING,
-    steps.seriesEnabled ? safeLoad(() => api.getSeries()) : NOTHING,
+    steps.moviesEnabled ? safeLoad(() => api.getMovies(), note) : NOTHING,
+    steps.seriesEnabled ? safeLoad(() => api.getSeries(), note) : NOTHING,
   ]);
   signal.throwIfAborted();
   const lists: HomeLists = { featured: fallbackFeatured(featured, movies, series), movies, series };
   show(lists);
-  if (lists.featured.length === 0 && movies.length === 0 && series.length === 0) throw new NoHomeContent();
+  if (lists.featured.length === 0 && movies.length === 0 && series.length === 0) {
+    throw offline ?? new NoHomeContent();
+  }
   if (featured.length === 0) await steps.precache(lists.featured);
   else await warming;
   return lists;

@@ -3,7 +3,11 @@ import "../../styles/global.css";
 import { Genre } from "../../models/genre.ts";
 import { MediaType } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
+import { act } from "react";
 import { ApiException } from "../../services/api_exception.ts";
+import { OfflineException } from "../../services/niloflick_api.ts";
+import { installFakeConnectivity } from "../../testing/connectivity.ts";
+import { OFFLINE_MESSAGE } from "../../ui/failure_text.ts";
 import {
   byTestId,
   cardCount,
@@ -19,13 +23,14 @@ import {
 import { button, waitFor } from "../../testing/mount.tsx";
 import { FamilyScreen } from "./family_screen.tsx";
 
-type Answer = readonly MediaItem[] | "fail";
+type Answer = readonly MediaItem[] | "fail" | "offline";
 
 /** A side of the family's pages: the answer of each page, asked pages recorded as "movies 2". */
 function side(name: string, asked: string[], pages: Record<number, Answer>) {
   return (page: number) => {
     asked.push(`${name} ${page}`);
     const answer = pages[page] ?? [];
+    if (answer === "offline") return Promise.reject(new OfflineException());
     return answer === "fail"
       ? Promise.reject(new ApiException(SERVER_FAILURE, 500))
       : Promise.resolve([...answer]);
@@ -80,6 +85,32 @@ describe("FamilyScreen", () => {
     button("تلاش مجدد").click();
     await waitForCards();
     expect(byTestId("list-error")).toBeNull();
+  });
+
+  it("a first page lost at the network says the device is offline; back online, the titles come", async () => {
+    const connectivity = installFakeConnectivity();
+    try {
+      const asked: string[] = [];
+      const movies: Record<number, Answer> = { 1: "offline" };
+      const series: Record<number, Answer> = { 1: "offline" };
+      const api = {
+        getDubbedMovies: side("movies", asked, movies),
+        getDubbedSeries: side("series", asked, series),
+      };
+      await mountListScreen(<FamilyScreen kind="dubbed" />, { api });
+      await waitFor(() => byTestId("list-error") !== null, "the error view");
+      expect(byTestId("list-error")!.textContent).toContain(OFFLINE_MESSAGE);
+      expect(byTestId("list-error")!.textContent).toContain("تلاش مجدد");
+
+      movies[1] = titles(MediaType.movie, 1, 2);
+      series[1] = [];
+      await act(async () => connectivity.goOnline());
+      await waitForCards();
+      expect(asked.filter((entry) => entry === "movies 1")).toHaveLength(2);
+      expect(byTestId("list-error")).toBeNull();
+    } finally {
+      connectivity.restore();
+    }
   });
 
   it("the series chip over movies alone shows the empty text; the genre list pages with both found ids", async () => {

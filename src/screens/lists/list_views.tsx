@@ -1,11 +1,6 @@
 import { EmptyText, ErrorView } from "../../ui/status_views.tsx";
 import styles from "./lists.module.css";
 
-/** The shown text of a failure: the catalogue's errors carry their Persian message as their text. */
-export function failureText(error: unknown): string {
-  return String(error);
-}
-
 /** Whether a load state holds a failure. */
 export function hasFailed(error: unknown): boolean {
   return error !== undefined && error !== null;

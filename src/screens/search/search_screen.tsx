@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { MediaItem } from "../../models/media_item.ts";
 import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
+import { failureText } from "../../ui/failure_text.ts";
 import { Icon, IconClose, IconSearch } from "../../ui/icons.tsx";
 import { usePlace } from "../../ui/navigation.tsx";
 import { LinearProgress } from "../../ui/progress.tsx";
@@ -109,7 +110,7 @@ function SearchBody({
         className={styles.centre}
         icon={null}
         size="compact"
-        message={String(error)}
+        message={failureText(error)}
         retryLabel="تلاش مجدد"
         onRetry={onRetry}
         testId="search-error"
