@@ -3,6 +3,7 @@ import { MediaItem } from "../../models/media_item.ts";
 import type { MediaType } from "../../models/media_item.ts";
 import { useServices } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
+import { failureText } from "../../ui/failure_text.ts";
 import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
 import { useLoad } from "../../ui/use_load.ts";
 import styles from "./title_page.module.css";
@@ -48,7 +49,7 @@ export function TitlePage({ type, id, children }: TitlePageProps) {
       ) : (
         <ErrorView
           className={styles.status}
-          message={String(error)}
+          message={failureText(error)}
           {...(error instanceof TitleNotFound
             ? {}
             : { retryLabel: "تلاش مجدد", onRetry: () => void record.reload() })}
