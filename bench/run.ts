@@ -13,7 +13,16 @@ const CHILD_FLAG = "--one";
 // A benchmark that hangs (a browser that never answers) must not hold up the others.
 const TIMEOUT_MS = 20 * 60_000;
 // What a benchmark may see of the caller's environment: where the tools are, and its own settings.
-const PASSED_ENV = ["PATH", "HOME", "TMPDIR", "TERM", "LANG", "CHROMIUM_PATH", "LIGHTHOUSE_PAGES", "BENCH_TRACE_DIR"];
+const PASSED_ENV = [
+  "PATH",
+  "HOME",
+  "TMPDIR",
+  "TERM",
+  "LANG",
+  "CHROMIUM_PATH",
+  "LIGHTHOUSE_PAGES",
+  "BENCH_TRACE_DIR",
+];
 
 function cleanEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
@@ -53,7 +62,8 @@ function runChild(file: string): Promise<string | null> {
     });
     child.on("exit", (code, signal) => {
       clearTimeout(timer);
-      if (signal) resolve(`ended by ${signal}${signal === "SIGKILL" ? ` (over ${TIMEOUT_MS / 60_000} min)` : ""}`);
+      if (signal)
+        resolve(`ended by ${signal}${signal === "SIGKILL" ? ` (over ${TIMEOUT_MS / 60_000} min)` : ""}`);
       else resolve(code === 0 ? null : `exit code ${code}`);
     });
   });
