@@ -1,19 +1,20 @@
 // Time from navigation to the home tab's first finished load against the demo service, next to a
 // bare page that only fetches the same three lists and decodes the same slider pictures; then the
-// gzip size of the JS and CSS the production build fetches before that first home, against a budget.
+// JS and CSS the production build fetches before that first home, in the brotli bytes the server
+// sends for them (asked with Accept-Encoding: br), against a budget.
 import { writeFile } from "node:fs/promises";
+import { get } from "node:http";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright";
-import { startDemoServer } from "../demo/server.ts";
 import { AppConfig } from "../src/core/app_config.ts";
 import { NiloFlickApi } from "../src/services/niloflick_api.ts";
 import { HOME_READY_MARK, fallbackFeatured, sliderImageUrls } from "../src/screens/home/home_screen_state.ts";
 import { chromiumPath } from "../scripts/chromium_path.ts";
-import { buildApp } from "./harness.ts";
+import { PHONE, withServedApp } from "./harness.ts";
+import { median } from "./stats.ts";
 
 const ROUNDS = 7;
-const BUDGET_KB = 150;
+const BUDGET_KB = 100;
 const API_PATH = "/wp-json/niloflick/v1";
 const LISTS = ["/featured", "/movies?page=1&per_page=30", "/series?page=1&per_page=30"];
 const BARE_READY_MARK = "bare-ready";
@@ -49,30 +50,18 @@ interface Round {
   readyMs: number;
   /** From the featured list's request to ready: the home's own share, without the start-up. */
   loadMs: number;
-  /** JS and CSS bodies received before the ready mark, as url → gzip size in bytes. */
-  assets: Map<string, number>;
+  /** The JS and CSS the page asked for before the ready mark. */
+  assets: string[];
 }
 
 /** One cold visit (fresh context, empty cache) until the page sets `mark`. */
 async function visit(browser: Browser, url: string, mark: string): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "fa-IR",
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const sizes = new Map<string, number>();
-  const pending: Promise<void>[] = [];
+  const fetched = new Set<string>();
   page.on("response", (response) => {
     const type = response.request().resourceType();
-    if (type !== "script" && type !== "stylesheet") return;
-    pending.push(
-      response.body().then(
-        (body) => void sizes.set(response.url(), gzipSync(body).length),
-        () => undefined,
-      ),
-    );
+    if (type === "script" || type === "stylesheet") fetched.add(response.url());
   });
   await page.goto(url);
   // Anonymous functions only: the page cannot see the helpers a bundler might wrap named ones in.
@@ -97,63 +86,79 @@ async function visit(browser: Browser, url: string, mark: string): Promise<Round
       performance.getEntriesByType("resource").find((entry) => entry.name.includes(path))?.startTime ?? NaN,
     `${API_PATH}/featured`,
   );
-  await Promise.all(pending);
-  const assets = new Map([...sizes].filter(([asset]) => early.includes(asset)));
+  const assets = [...fetched].filter((asset) => early.includes(asset));
   await context.close();
   return { readyMs, loadMs: readyMs - featuredStart, assets };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+interface Served {
+  /** The body's bytes as they came over the wire, before any decoding. */
+  bytes: number;
+  encoding: string;
+}
+
+/** What the server sends for `url` to a client that takes brotli. */
+function servedBrotli(url: string): Promise<Served> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "Accept-Encoding": "br" } }, (response) => {
+      let bytes = 0;
+      response.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      response.on("end", () => {
+        if (response.statusCode !== 200) reject(new Error(`${url}: status ${response.statusCode}`));
+        else resolve({ bytes, encoding: String(response.headers["content-encoding"] ?? "identity") });
+      });
+      response.on("error", reject);
+    }).on("error", reject);
+  });
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 export default async function bench(): Promise<void> {
-  const built = await buildApp("home-ready");
-  const demo = await startDemoServer({ port: 0, distDir: built.outDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const pictures = await sliderPictures(demo.url);
-    await writeFile(join(built.outDir, "bare.js"), barePageScript(pictures));
-    await writeFile(join(built.outDir, "bare.html"), BARE_PAGE);
-    // A warm-up visit of each, so the server's first answers are not counted.
-    await visit(browser, demo.url, HOME_READY_MARK);
-    await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK);
+  await withServedApp("home-ready", async (demo, outDir) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      const pictures = await sliderPictures(demo.url);
+      await writeFile(join(outDir, "bare.js"), barePageScript(pictures));
+      await writeFile(join(outDir, "bare.html"), BARE_PAGE);
+      // A warm-up visit of each, so the server's first answers are not counted.
+      await visit(browser, demo.url, HOME_READY_MARK);
+      await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK);
 
-    const app: Round[] = [];
-    const bare: Round[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      app.push(await visit(browser, demo.url, HOME_READY_MARK));
-      bare.push(await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK));
-    }
-    const spread = (values: number[]) =>
-      `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
-    const appReady = median(app.map((r) => r.readyMs));
-    const bareReady = median(bare.map((r) => r.readyMs));
-    console.log(`slider pictures decoded: ${pictures.length}; ${ROUNDS} cold visits each`);
-    console.log(`navigation → home first ready: ${spread(app.map((r) => r.readyMs))}`);
-    console.log(`navigation → bare page ready:  ${spread(bare.map((r) => r.readyMs))}`);
-    console.log(`ratio home / bare: ${(appReady / bareReady).toFixed(2)}`);
-    const appLoad = median(app.map((r) => r.loadMs));
-    const bareLoad = median(bare.map((r) => r.loadMs));
-    console.log(
-      `featured request → ready: home ${ms(appLoad)}, bare ${ms(bareLoad)} (ratio ${(appLoad / bareLoad).toFixed(2)})`,
-    );
+      const app: Round[] = [];
+      const bare: Round[] = [];
+      for (let i = 0; i < ROUNDS; i += 1) {
+        app.push(await visit(browser, demo.url, HOME_READY_MARK));
+        bare.push(await visit(browser, `${demo.url}/bare.html`, BARE_READY_MARK));
+      }
+      const spread = (values: number[]) =>
+        `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+      const appReady = median(app.map((r) => r.readyMs));
+      const bareReady = median(bare.map((r) => r.readyMs));
+      console.log(`slider pictures decoded: ${pictures.length}; ${ROUNDS} cold visits each`);
+      console.log(`navigation → home first ready: ${spread(app.map((r) => r.readyMs))}`);
+      console.log(`navigation → bare page ready:  ${spread(bare.map((r) => r.readyMs))}`);
+      console.log(`ratio home / bare: ${(appReady / bareReady).toFixed(2)}`);
+      const appLoad = median(app.map((r) => r.loadMs));
+      const bareLoad = median(bare.map((r) => r.loadMs));
+      console.log(
+        `featured request → ready: home ${ms(appLoad)}, bare ${ms(bareLoad)} (ratio ${(appLoad / bareLoad).toFixed(2)})`,
+      );
 
-    const assets = app[0]?.assets ?? new Map<string, number>();
-    const totalKb = [...assets.values()].reduce((sum, size) => sum + size, 0) / 1024;
-    for (const [url, size] of [...assets].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
+      const served = await Promise.all(
+        (app[0]?.assets ?? []).map(async (url) => ({ url, ...(await servedBrotli(url)) })),
+      );
+      for (const { url, bytes, encoding } of served.sort((a, b) => b.bytes - a.bytes)) {
+        const note = encoding === "br" ? "" : `  (sent as ${encoding}, not brotli)`;
+        console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}${note}`);
+      }
+      const totalKb = served.reduce((sum, { bytes }) => sum + bytes, 0) / 1024;
+      const verdict = totalKb <= BUDGET_KB ? "within" : "OVER";
+      console.log(
+        `JS+CSS before the first home, brotli as served: ${totalKb.toFixed(1)} KB in ${served.length} files, ${verdict} the ${BUDGET_KB} KB budget`,
+      );
+    } finally {
+      await browser.close();
     }
-    const verdict = totalKb <= BUDGET_KB ? "within" : "OVER";
-    console.log(
-      `JS+CSS before the first home, gzip: ${totalKb.toFixed(1)} KB in ${assets.size} files, ${verdict} the ${BUDGET_KB} KB budget`,
-    );
-  } finally {
-    await browser.close();
-    await demo.close();
-    await built.remove();
-  }
+  });
 }

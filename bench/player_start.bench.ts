@@ -91,8 +91,8 @@ function renderCounts(): string {
     return execFileSync(
       "npx",
       ["vitest", "run", "src/screens/player/player_screen.browser.test.tsx", "--reporter=verbose"],
-      // Its warnings go with its output, which is printed only when it fails.
-      { encoding: "utf8", env: toolEnv(), stdio: ["ignore", "pipe", "pipe"] },
+      // Its warnings go with its output, which is printed only when it fails; no colours in the line kept.
+      { encoding: "utf8", env: { ...toolEnv(), NO_COLOR: "1" }, stdio: ["ignore", "pipe", "pipe"] },
     );
   } catch (error) {
     const { stdout = "", stderr = "" } = error as { stdout?: string; stderr?: string };

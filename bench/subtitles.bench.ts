@@ -1,9 +1,8 @@
 // Subtitle decoding and parsing, from the file's bytes to cues as the player loads them, against
-// a plain line split of the same text and against the `subtitle` package; then the active-cue
-// lookups (the first cue, and every cue the player shows), their time per call and heap growth.
+// a plain line split of the same text and against the `subtitle` package, warm (calls back to back,
+// each paying for the garbage of the one before) and cold (a collection before each call); then the
+// active-cue lookups (the first cue, and every cue the player shows), their time per call and heap growth.
 import { PerformanceObserver } from "node:perf_hooks";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { parseSync } from "subtitle";
 import { decodeSubtitle } from "../src/playback/subtitle_decoding.ts";
 import {
@@ -100,15 +99,18 @@ function windows1256(text: string): Uint8Array {
 interface Figures {
   median: number;
   min: number;
+  /** The median with a collection before each call: what a call costs on a clean heap. */
+  cold: number;
 }
 
-/** Median and fastest of many runs, after warm-up runs; each contender gets a block of its own
- * so it pays for its own garbage and nobody else's. */
-function samples(run: () => unknown): number[] {
+/** Times of many runs, after warm-up runs; each contender gets a block of its own so it pays for
+ * its own garbage and nobody else's. `cold`: a collection (untimed) before each run. */
+function samples(run: () => unknown, cold = false): number[] {
   collectGarbage();
   for (let i = 0; i < WARM_UP_RUNS; i += 1) run();
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
+    if (cold) collectGarbage();
     const started = performance.now();
     run();
     times.push(performance.now() - started);
@@ -116,16 +118,20 @@ function samples(run: () => unknown): number[] {
   return times;
 }
 
-function figures(times: readonly number[]): Figures {
-  return { median: median(times), min: Math.min(...times) };
+function figures(times: readonly number[], coldTimes: readonly number[]): Figures {
+  return { median: median(times), min: Math.min(...times), cold: median(coldTimes) };
 }
 
 function series(run: () => unknown): Figures {
-  return figures(samples(run));
+  return figures(samples(run), samples(run, true));
 }
 
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
+// The benchmark runner starts Node with --expose-gc.
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error("run with node --expose-gc (npm run bench does)");
+  gc();
+}
 
 const URL_OF_FILE = "https://example.test/subs/movie.srt";
 
@@ -154,14 +160,17 @@ function measureFile(label: string, bytes: Uint8Array): boolean {
   const parseOnly = series(() => parseDecodedSubtitle(decoded, url));
   const peer = series(() => parseSync(text));
   const splitAfter = samples(() => text.split("\n"));
-  const split = figures([...splitBefore, ...splitAfter]);
+  const split = figures(
+    [...splitBefore, ...splitAfter],
+    samples(() => text.split("\n"), true),
+  );
 
   const row = (name: string, figures: Figures, note: string) =>
     console.log(
-      `  ${name.padEnd(28)} ${figures.median.toFixed(2).padStart(6)} ms  = ${(figures.median / split.median).toFixed(1).padStart(4)}x split   (fastest ${figures.min.toFixed(2)} ms = ${(figures.min / split.min).toFixed(1)}x)  ${note}`,
+      `  ${name.padEnd(28)} ${figures.median.toFixed(2).padStart(6)} ms  = ${(figures.median / split.median).toFixed(1).padStart(4)}x split   (fastest ${figures.min.toFixed(2)} ms = ${(figures.min / split.min).toFixed(1)}x; cold ${figures.cold.toFixed(2).padStart(6)} ms = ${(figures.cold / split.cold).toFixed(1).padStart(4)}x)  ${note}`,
     );
   console.log(
-    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB; median of ${ROUNDS} runs each`,
+    `${label}: ${CUE_COUNT} cues, ${(bytes.length / 1024).toFixed(0)} KiB; median of ${ROUNDS} runs each, warm (back to back) and cold (a collection before each)`,
   );
   row(
     'text.split("\\n")',
