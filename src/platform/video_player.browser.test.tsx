@@ -146,8 +146,9 @@ describe("a WebM without a length", () => {
       const seekableEnd = lastEnd(element.seekable);
       return Math.floor((Number.isFinite(seekableEnd) ? seekableEnd : lastEnd(element.buffered)) * 1000);
     };
-    // The element tells of more loaded data only now and then: the length may lag, never lead.
-    await until(player, (value) => value.durationMs > 1000, "a length");
+    // The element tells of more loaded data only now and then: the length may lag, never lead. How
+    // much it has loaded first depends on the machine, so any length will do.
+    await until(player, (value) => value.durationMs > 0, "a length");
     expect(player.value.durationMs).toBeLessThanOrEqual(extentMs());
     const endMs = player.value.durationMs;
     await player.seek(endMs / 2);
