@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { addressPath, pagesToRebuild, readAddress } from "./page_address.ts";
+import { addressPath, tabOfPlace } from "./page_address.ts";
 import type { PageAddress } from "./page_address.ts";
+import { pagesToRebuild, readAddress } from "./read_address.ts";
 
 const HOME = 2;
 
@@ -50,7 +51,15 @@ describe("page addresses", () => {
     ["/me", 4],
   ])("reads the tab address %s as tab %i with no page", (path, tab) => {
     expect(readAddress(path)).toEqual({ tab });
+    expect(tabOfPlace(path)).toBe(tab);
   });
+
+  it.each(["/title/movie/1", "/favorites/x", "//favorites", "/favorites#me", "/search?q=/me"])(
+    "starts the shell on the home under the page address %s",
+    (path) => {
+      expect(tabOfPlace(path)).toBe(path === "/favorites#me" ? 1 : HOME);
+    },
+  );
 
   // Text from outside: nothing here may throw, and what names no page is the home.
   it.each([

@@ -4,7 +4,7 @@ import { Genre } from "../models/genre.ts";
 import type { MediaItem, MediaType } from "../models/media_item.ts";
 import { RoutesContext } from "./page_links.ts";
 import type { FamilyScreenProps, Routes } from "./page_links.ts";
-import { familyAddress, pagesToRebuild, placeOf, readPlace, titleAddress } from "./page_address.ts";
+import { familyAddress, placeOf, titleAddress } from "./page_address.ts";
 import type { PageAddress } from "./page_address.ts";
 import { useNavigation } from "../ui/navigation.tsx";
 import type { PageRebuilder } from "../ui/navigation.tsx";
@@ -190,8 +190,12 @@ function pageFor(address: PageAddress): ReactNode {
   }
 }
 
-/** The pages a reload or a fresh address names, built again; an address that names no page is left out. */
-export const rebuildPages: PageRebuilder = (places) => {
+/**
+ * The pages a reload or a fresh address names, built again; an address that names no page is left
+ * out. Reading addresses is fetched only then: most visits open none.
+ */
+export const rebuildPages: PageRebuilder = async (places) => {
+  const { pagesToRebuild, readPlace } = await import("./read_address.ts");
   const named = places.flatMap((place, index) => {
     const address = place === null ? undefined : readPlace(place).page;
     return address === undefined ? [] : [{ address, place, index }];

@@ -12,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
+import { errorText, log } from "../platform/log.ts";
 import styles from "./navigation.module.css";
 import { PAGE_SLIDE_MS, pageSlideStyle } from "./page_motion.ts";
 
@@ -102,7 +103,7 @@ interface RebuiltPage {
 }
 
 /** Builds the pages of the given addresses again after a reload; an address it does not know is left out. */
-export type PageRebuilder = (places: readonly (string | null)[]) => (RebuiltPage | null)[];
+export type PageRebuilder = (places: readonly (string | null)[]) => Promise<(RebuiltPage | null)[]>;
 
 /** How long a page's latest memo waits before it is written into the history entry. */
 const memoWriteMs = 250;
@@ -141,6 +142,8 @@ class NavigationStack {
    */
   private held: { pages: SavedPage[]; fresh: boolean } | null = null;
   private memoTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Pages are being built again from their addresses: the history waits for them. */
+  private rebuilding = false;
 
   private readonly rebuilder: PageRebuilder | undefined;
 
@@ -314,30 +317,41 @@ class NavigationStack {
   /** Opens the held pages: the root's startup checks have passed. Later calls do nothing. */
   release = (): void => {
     const held = this.held;
-    if (!held || !this.rebuilder) return;
-    this.held = null;
-    const rebuilt = this.rebuilder(held.pages.map((page) => page.place));
-    const entries = rebuilt.flatMap((page, index) =>
-      page
-        ? [
-            this.entryFor(
-              page.content,
-              page.place,
-              held.fresh ? null : (held.pages[index]?.memo ?? null),
-              noop,
-            ),
-          ]
-        : [],
-    );
-    if (held.fresh) {
-      // The address opened fresh becomes the root's entry with the page over it: Back leads to the root.
-      this.historyDepth = 0;
-      this.writeCurrent();
-    }
-    if (entries.length > 0) this.setEntries([...this.entries, ...entries]);
-    if (!held.fresh) this.writeCurrent();
-    this.syncHistory();
+    if (!held || !this.rebuilder || this.rebuilding) return;
+    this.rebuilding = true;
+    const done = (rebuilt: readonly (RebuiltPage | null)[]) => {
+      this.rebuilding = false;
+      if (!this.attached) return;
+      // The person moved in the history meanwhile: the entry now current names the pages.
+      if (this.held !== held) {
+        this.release();
+        return;
+      }
+      this.held = null;
+      if (held.fresh) {
+        // The address opened fresh becomes the root's entry with the page over it: Back leads to the root.
+        this.historyDepth = 0;
+        this.writeCurrent();
+        this.openRebuilt(rebuilt, []);
+      } else {
+        this.openRebuilt(rebuilt, held.pages);
+        this.writeCurrent();
+      }
+      this.syncHistory();
+    };
+    this.rebuilder(held.pages.map((page) => page.place)).then(done, (error: unknown) => {
+      log(`Pages not rebuilt: ${errorText(error)}`);
+      done([]);
+    });
   };
+
+  /** Adds the rebuilt pages over the open ones, each with the memo it kept. */
+  private openRebuilt(rebuilt: readonly (RebuiltPage | null)[], saved: readonly SavedPage[]): void {
+    const entries = rebuilt.flatMap((page, index) =>
+      page ? [this.entryFor(page.content, page.place, saved[index]?.memo ?? null, noop)] : [],
+    );
+    if (entries.length > 0) this.setEntries([...this.entries, ...entries]);
+  }
 
   /** Gives the page `pageId` (0 for the root) a new web address, replacing the current entry's. */
   setPlace(pageId: number, place: string): void {
@@ -370,7 +384,7 @@ class NavigationStack {
 
   /** The current entry's state and address from the open pages, when the history is where this stack put it. */
   private writeCurrent(): void {
-    if (!this.attached || this.traversing || this.held) return;
+    if (!this.attached || this.traversing || this.held || this.rebuilding) return;
     const pages = this.entries.filter((entry) => !entry.leaving);
     const state: HistoryState = {
       navKey: this.key,
@@ -434,13 +448,17 @@ class NavigationStack {
   /** Forward: the pages the entry holds beyond the open ones are built again from their addresses. */
   private reopen(saved: HistoryState): void {
     if (!this.rebuilder) return;
-    const open = this.liveCount();
-    const later = saved.navPages.slice(open);
-    const rebuilt = this.rebuilder(later.map((page) => page.place));
-    const entries = rebuilt.flatMap((page, index) =>
-      page ? [this.entryFor(page.content, page.place, later[index]?.memo ?? null, noop)] : [],
-    );
-    if (entries.length > 0) this.setEntries([...this.entries, ...entries]);
+    const later = saved.navPages.slice(this.liveCount());
+    if (later.length === 0) return;
+    this.rebuilding = true;
+    const done = (rebuilt: readonly (RebuiltPage | null)[]) => {
+      this.rebuilding = false;
+      if (!this.attached) return;
+      this.openRebuilt(rebuilt, later);
+      this.syncHistory();
+      this.writeCurrent();
+    };
+    this.rebuilder(later.map((page) => page.place)).then(done, () => done([]));
   }
 
   private depthOf(state: unknown): number {
@@ -452,7 +470,7 @@ class NavigationStack {
 
   /** Brings the history to one entry per open page and overlay; waits while a traversal is under way. */
   private syncHistory(): void {
-    if (!this.attached || this.traversing || this.held) return;
+    if (!this.attached || this.traversing || this.held || this.rebuilding) return;
     const live = this.layerCount();
     while (this.historyDepth < live) {
       this.historyDepth += 1;

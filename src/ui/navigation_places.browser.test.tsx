@@ -19,7 +19,7 @@ function Page({ name }: { name: string }) {
   return <p data-testid={`page-${name}`}>{`${name} ${JSON.stringify(memo)}`}</p>;
 }
 
-const rebuild: PageRebuilder = (places) =>
+const rebuild: PageRebuilder = async (places) =>
   places.map((saved) => {
     const name = saved === null ? null : new URLSearchParams(saved.split("?")[1]).get("page");
     return name === null || name === "broken" ? null : { content: <Page name={name} />, place: saved ?? "" };

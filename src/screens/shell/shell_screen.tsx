@@ -17,7 +17,7 @@ import {
   IconPersonSquare,
 } from "../../ui/icons.tsx";
 import { usePage, usePlace } from "../../ui/navigation.tsx";
-import { readPlace, tabPlace } from "../page_address.ts";
+import { tabOfPlace, tabPlace } from "../page_address.ts";
 import { ComingSoonScreen } from "./coming_soon_screen.tsx";
 import {
   animationValue,
@@ -91,7 +91,7 @@ export function ShellScreen({ onHomeReady, screens }: ShellScreenProps) {
   const place = usePlace();
   // The tab the app was opened at: its address names it.
   const [selection, setSelection] = useState<SelectionState>(() => {
-    const { tab } = readPlace(place.start ?? "/");
+    const tab = tabOfPlace(place.start ?? "/");
     return { shell: { ...initialShellState, currentIndex: tab, previousIndex: tab }, startedAt: null };
   });
   const { shell } = selection;
