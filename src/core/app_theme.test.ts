@@ -84,6 +84,34 @@ describe("buildAppTheme", () => {
   });
 });
 
+describe("buildAppTheme's memo", () => {
+  const inputs: [string, () => void][] = [
+    ["primary", () => (AppConfig.primaryColor = 0xff1e88e5)],
+    ["background", () => (AppConfig.backgroundColor = 0xff0a1020)],
+    ["card", () => (AppConfig.cardColor = 0xff202a40)],
+    ["text", () => (AppConfig.textColor = 0xfff0f0f0)],
+    ["font", () => (AppConfig.fontFamily = "Kalameh")],
+  ];
+
+  it("gives the same frozen object for the same configuration", () => {
+    const first = buildAppTheme();
+    expect(buildAppTheme()).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it.each(inputs)("builds a new theme when the %s changes, and again when it changes back", (_, change) => {
+    const before = buildAppTheme();
+    change();
+    const after = buildAppTheme();
+    expect(after).not.toBe(before);
+    expect(after).not.toEqual(before);
+    Object.assign(AppConfig, saved);
+    const back = buildAppTheme();
+    expect(back).not.toBe(after);
+    expect(back).toEqual(before);
+  });
+});
+
 describe("the theme's own tokens", () => {
   // Every stylesheet of the app, to check that what the theme writes is drawn with.
   const srcDir = new URL("../", import.meta.url);
