@@ -59,7 +59,7 @@ describe("buildAppTheme", () => {
     expect(colour(theme, "--divider")).toBe(0x14ffffff);
     expect(colour(theme, "--splash")).toBe(0x1fe50914);
     expect(colour(theme, "--md-surface")).toBe(0xff171717);
-    expect(theme["--font-family"]).toBe('"IRANYekan", "Tahoma", "Arial", sans-serif');
+    expect(theme["--font-family"]).toBe('"IRANYekan", "IRANYekan fallback", "Tahoma", "Arial", sans-serif');
   });
 
   it("follows a configuration change at the next build", () => {
@@ -77,7 +77,7 @@ describe("buildAppTheme", () => {
     expect(colour(after, "--text-muted")).toBe(0xa6f0f0f0);
     expect(colour(after, "--primary-soft")).toBe(AppColors.primarySoft);
     expect(colour(after, "--filled-button-foreground")).toBe(0xfff0f0f0);
-    expect(after["--font-family"]).toMatch(/^"Vazir", "Tahoma", "Arial"/);
+    expect(after["--font-family"]).toMatch(/^"Vazir", "Vazir fallback", "Tahoma", "Arial"/);
     // The generated scheme follows the seed too.
     expect(after["--md-primary"]).not.toBe(before["--md-primary"]);
     expect(after["--md-on-surface"]).toBeDefined();
@@ -146,5 +146,5 @@ describe("darkScheme", () => {
 });
 
 it("quotes font family names safely", () => {
-  expect(fontStack('a"b')).toBe('"a\\"b", "Tahoma", "Arial", sans-serif');
+  expect(fontStack('a"b')).toBe('"a\\"b", "a\\"b fallback", "Tahoma", "Arial", sans-serif');
 });

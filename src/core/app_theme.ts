@@ -58,9 +58,12 @@ function quoteFamily(name: string): string {
   return `"${name.replaceAll("\\", "\\\\").replaceAll('"', '\\"')}"`;
 }
 
-/** The font stack: the configured family, then Tahoma, then Arial. */
+/**
+ * The font stack: the configured family, its metric-matched stand-in for the moment before its
+ * files arrive (styles/fonts.css), then Tahoma, then Arial.
+ */
 export function fontStack(family: string): string {
-  return [family, "Tahoma", "Arial"].map(quoteFamily).join(", ") + ", sans-serif";
+  return [family, `${family} fallback`, "Tahoma", "Arial"].map(quoteFamily).join(", ") + ", sans-serif";
 }
 
 interface ThemeInputs {
