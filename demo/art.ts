@@ -8,17 +8,26 @@ import type { Raster } from "./png.ts";
  */
 
 export type ArtKind = "poster" | "backdrop";
-export type ArtSize = "large" | "medium";
+export type ArtSize = "large" | "medium" | "tiny";
 export type ArtFormat = "webp" | "png";
 
 /**
  * Twice the largest box each picture is drawn in on a 360 px wide phone: posters in the hero's
  * centre slide (210 x 300), backdrops across the details header (360 wide). The medium copies
- * fit the cards: posters in the 120 px row cards, backdrops in the 192 x 108 genre cards.
+ * fit the cards: posters in the 120 px row cards, backdrops in the 192 x 108 genre cards. The
+ * tiny copies are for pictures drawn heavily blurred, as behind the hero's strip.
  */
 export const artSizes: Record<ArtKind, Record<ArtSize, { width: number; height: number }>> = {
-  poster: { large: { width: 420, height: 630 }, medium: { width: 240, height: 360 } },
-  backdrop: { large: { width: 720, height: 405 }, medium: { width: 384, height: 216 } },
+  poster: {
+    large: { width: 420, height: 630 },
+    medium: { width: 240, height: 360 },
+    tiny: { width: 32, height: 48 },
+  },
+  backdrop: {
+    large: { width: 720, height: 405 },
+    medium: { width: 384, height: 216 },
+    tiny: { width: 48, height: 27 },
+  },
 };
 
 type Rgb = [number, number, number];
@@ -122,14 +131,18 @@ function scene(key: string, width: number, height: number): Raster {
 // Each picture is drawn and encoded once, then served from here.
 const cache = new Map<string, Promise<Buffer>>();
 
-async function encode(raster: Raster, format: ArtFormat): Promise<Buffer> {
-  if (format === "png") return encodePng(raster);
+async function encode(
+  raster: Raster,
+  format: ArtFormat,
+  size?: { width: number; height: number },
+): Promise<Buffer> {
+  if (format === "png" && size === undefined) return encodePng(raster);
   const { width, height, channels, pixels } = raster;
-  return sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
+  let image = sharp(Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), {
     raw: { width, height, channels },
-  })
-    .webp({ quality: 78, effort: 4 })
-    .toBuffer();
+  });
+  if (size !== undefined) image = image.resize(size.width, size.height, { fit: "fill" });
+  return format === "png" ? image.png().toBuffer() : image.webp({ quality: 78, effort: 4 }).toBuffer();
 }
 
 /** A title's picture; the title key alone decides what it shows, at every size and format. */
@@ -137,8 +150,11 @@ export function artwork(kind: ArtKind, titleKey: string, size: ArtSize, format: 
   const key = `${kind}:${titleKey}:${size}:${format}`;
   let picture = cache.get(key);
   if (!picture) {
-    const { width, height } = artSizes[kind][size];
-    picture = encode(scene(`${kind}:${titleKey}`, width, height), format);
+    // The tiny copy is the medium picture scaled down: drawn at its own size, the scene's discs
+    // and hills would alias, and it would not average to the same colours.
+    const drawn = artSizes[kind][size === "tiny" ? "medium" : size];
+    const raster = scene(`${kind}:${titleKey}`, drawn.width, drawn.height);
+    picture = encode(raster, format, size === "tiny" ? artSizes[kind].tiny : undefined);
     // A failed encoding is tried again on the next request.
     picture.catch(() => cache.delete(key));
     cache.set(key, picture);

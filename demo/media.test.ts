@@ -94,6 +94,8 @@ describe("media", () => {
     ["/media/posters/movie-1001.webp?size=medium", "image/webp", "webp", 240, 360],
     ["/media/backdrops/series-5001.webp", "image/webp", "webp", 720, 405],
     ["/media/backdrops/series-5001.webp?size=medium", "image/webp", "webp", 384, 216],
+    ["/media/posters/movie-1001.webp?size=tiny", "image/webp", "webp", 32, 48],
+    ["/media/backdrops/series-5001.webp?size=tiny", "image/webp", "webp", 48, 27],
     // Addresses saved by earlier versions still answer.
     ["/media/posters/movie-1001.png", "image/png", "png", 420, 630],
   ])("draws %s as %s", async (path, type, format, width, height) => {

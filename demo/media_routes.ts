@@ -14,7 +14,10 @@ const mediaRoot = fileURLToPath(mediaDir);
 // The demo's art never changes for an address: a month, as long as the app keeps its artwork.
 const mediaHeaders = { "Cache-Control": "public, max-age=2592000" };
 
-/** A title's poster or backdrop as WebP (or PNG, for addresses saved before); "?size=medium" is smaller. */
+/**
+ * A title's poster or backdrop as WebP (or PNG, for addresses saved before); "?size=medium" is
+ * smaller, "?size=tiny" a few dozen pixels wide.
+ */
 async function art(
   catalogue: DemoCatalogue,
   kind: "posters" | "backdrops",
@@ -31,7 +34,7 @@ async function art(
   const bytes = await artwork(
     kind === "posters" ? "poster" : "backdrop",
     `${type}-${title.id}`,
-    size === "medium" ? "medium" : "large",
+    size === "medium" || size === "tiny" ? size : "large",
     format,
   );
   return { bytes, format };

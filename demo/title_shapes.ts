@@ -25,6 +25,17 @@ export function shapeIndex(title: DemoTitle, endpoint: Endpoint): number {
 }
 
 export function wireTitle(title: DemoTitle, endpoint: Endpoint): Wire {
+  const wire = shapedTitle(title, endpoint);
+  // The slider's entries carry their poster as an image object with its sized copies, in every
+  // shape: its address is the large copy, as before. Read first of the poster keys.
+  if (endpoint === "featured" && title.poster) {
+    const { width, height } = artSizes.poster.large;
+    wire["poster"] = { url: title.poster, width, height, sizes: posterSizes(title.poster) };
+  }
+  return wire;
+}
+
+function shapedTitle(title: DemoTitle, endpoint: Endpoint): Wire {
   const full = endpoint === "details";
   // List entries of movies carry their links too (the cards show a hardsub badge from them);
   // series entries leave the seasons to the details answer.
@@ -212,13 +223,22 @@ function sized(name: ArtSize, url: string): Wire {
   return { [name]: url, [`${name}-width`]: width, [`${name}-height`]: height };
 }
 
+/** A poster's copies under "sizes", each with its pixel size beside it. */
+function posterSizes(poster: string): Wire {
+  return {
+    ...sized("tiny", `${poster}?size=tiny`),
+    ...sized("medium", `${poster}?size=medium`),
+    ...sized("large", poster),
+  };
+}
+
 /** Nested objects: title with fa/en, image objects with sizes, info, ratings and features. */
 function nestedShape(title: DemoTitle, { full, withLinks }: ShapeOptions): Wire {
   const series = title.type === "series";
   // Sized copies for most titles, movies and series alike (an id's parity is fixed per shape).
   const poster = title.poster
     ? title.id % 3 !== 0
-      ? { sizes: { ...sized("medium", `${title.poster}?size=medium`), ...sized("large", title.poster) } }
+      ? { sizes: posterSizes(title.poster) }
       : { source_url: title.poster }
     : undefined;
   const info = compact({

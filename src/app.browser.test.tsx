@@ -59,7 +59,9 @@ describe("NiloFlickApp", () => {
     expect(document.documentElement.dir).toBe("rtl");
     expect(document.title).toBe("Cinema Box");
     expect(parseCssColor(rootStyle().getPropertyValue("--primary"))).toBe(0xffe50914);
-    expect(rootStyle().getPropertyValue("--font-family")).toContain('"IRANYekan", "Tahoma", "Arial"');
+    expect(rootStyle().getPropertyValue("--font-family")).toContain(
+      '"IRANYekan", "IRANYekan fallback", "Tahoma", "Arial"',
+    );
   });
 
   it("waits for the first refresh without a cached configuration, then rebuilds with its values", async () => {

@@ -59,7 +59,7 @@ describe("buildAppTheme", () => {
     expect(colour(theme, "--divider")).toBe(0x14ffffff);
     expect(colour(theme, "--splash")).toBe(0x1fe50914);
     expect(colour(theme, "--md-surface")).toBe(0xff171717);
-    expect(theme["--font-family"]).toBe('"IRANYekan", "Tahoma", "Arial", sans-serif');
+    expect(theme["--font-family"]).toBe('"IRANYekan", "IRANYekan fallback", "Tahoma", "Arial", sans-serif');
   });
 
   it("follows a configuration change at the next build", () => {
@@ -77,10 +77,38 @@ describe("buildAppTheme", () => {
     expect(colour(after, "--text-muted")).toBe(0xa6f0f0f0);
     expect(colour(after, "--primary-soft")).toBe(AppColors.primarySoft);
     expect(colour(after, "--filled-button-foreground")).toBe(0xfff0f0f0);
-    expect(after["--font-family"]).toMatch(/^"Vazir", "Tahoma", "Arial"/);
+    expect(after["--font-family"]).toMatch(/^"Vazir", "Vazir fallback", "Tahoma", "Arial"/);
     // The generated scheme follows the seed too.
     expect(after["--md-primary"]).not.toBe(before["--md-primary"]);
     expect(after["--md-on-surface"]).toBeDefined();
+  });
+});
+
+describe("buildAppTheme's memo", () => {
+  const inputs: [string, () => void][] = [
+    ["primary", () => (AppConfig.primaryColor = 0xff1e88e5)],
+    ["background", () => (AppConfig.backgroundColor = 0xff0a1020)],
+    ["card", () => (AppConfig.cardColor = 0xff202a40)],
+    ["text", () => (AppConfig.textColor = 0xfff0f0f0)],
+    ["font", () => (AppConfig.fontFamily = "Kalameh")],
+  ];
+
+  it("gives the same frozen object for the same configuration", () => {
+    const first = buildAppTheme();
+    expect(buildAppTheme()).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it.each(inputs)("builds a new theme when the %s changes, and again when it changes back", (_, change) => {
+    const before = buildAppTheme();
+    change();
+    const after = buildAppTheme();
+    expect(after).not.toBe(before);
+    expect(after).not.toEqual(before);
+    Object.assign(AppConfig, saved);
+    const back = buildAppTheme();
+    expect(back).not.toBe(after);
+    expect(back).toEqual(before);
   });
 });
 
@@ -118,5 +146,5 @@ describe("darkScheme", () => {
 });
 
 it("quotes font family names safely", () => {
-  expect(fontStack('a"b')).toBe('"a\\"b", "Tahoma", "Arial", sans-serif');
+  expect(fontStack('a"b')).toBe('"a\\"b", "a\\"b fallback", "Tahoma", "Arial", sans-serif');
 });

@@ -9,15 +9,23 @@ export class AppColors {
     return withOpacity(AppConfig.textColor, 0.65);
   }
 
-  /** A lighter primary: white at 20 % over it. */
   static get primarySoft(): number {
-    return alphaBlend(withOpacity(WHITE, 0.2), AppConfig.primaryColor);
+    return primarySoftOf(AppConfig.primaryColor);
   }
 
-  /** A slightly lighter card: white at 5.5 % over it. */
   static get surface2(): number {
-    return alphaBlend(withOpacity(WHITE, 0.055), AppConfig.cardColor);
+    return surface2Of(AppConfig.cardColor);
   }
+}
+
+/** A lighter primary: white at 20 % over it. */
+function primarySoftOf(primary: number): number {
+  return alphaBlend(withOpacity(WHITE, 0.2), primary);
+}
+
+/** A slightly lighter card: white at 5.5 % over it. */
+function surface2Of(card: number): number {
+  return alphaBlend(withOpacity(WHITE, 0.055), card);
 }
 
 /** The theme as CSS custom properties, written on the root element at every root render. */
@@ -50,19 +58,60 @@ function quoteFamily(name: string): string {
   return `"${name.replaceAll("\\", "\\\\").replaceAll('"', '\\"')}"`;
 }
 
-/** The font stack: the configured family, then Tahoma, then Arial. */
+/**
+ * The font stack: the configured family, its metric-matched stand-in for the moment before its
+ * files arrive (styles/fonts.css), then Tahoma, then Arial.
+ */
 export function fontStack(family: string): string {
-  return [family, "Tahoma", "Arial"].map(quoteFamily).join(", ") + ", sans-serif";
+  return [family, `${family} fallback`, "Tahoma", "Arial"].map(quoteFamily).join(", ") + ", sans-serif";
 }
 
-/** The theme for the current configuration. */
-export function buildAppTheme(): AppTheme {
-  const primary = AppConfig.primaryColor;
-  const background = AppConfig.backgroundColor;
-  const card = AppConfig.cardColor;
-  const text = AppConfig.textColor;
+interface ThemeInputs {
+  primary: number;
+  background: number;
+  card: number;
+  text: number;
+  fontFamily: string;
+  scheme: SchemeModule | null;
+}
+
+let lastBuilt: { inputs: ThemeInputs; theme: Readonly<AppTheme> } | null = null;
+
+/**
+ * The theme for the current configuration. The root asks at every render, and generating the
+ * scheme is a long task on a slow phone: the theme is built again only when a colour, the font
+ * or the scheme generator's arrival changes it, and the same frozen object is returned otherwise.
+ */
+export function buildAppTheme(): Readonly<AppTheme> {
+  const inputs: ThemeInputs = {
+    primary: AppConfig.primaryColor,
+    background: AppConfig.backgroundColor,
+    card: AppConfig.cardColor,
+    text: AppConfig.textColor,
+    fontFamily: AppConfig.fontFamily,
+    scheme: schemeModule,
+  };
+  const last = lastBuilt;
+  if (last !== null && sameInputs(last.inputs, inputs)) return last.theme;
+  const theme = Object.freeze(themeFor(inputs));
+  lastBuilt = { inputs, theme };
+  return theme;
+}
+
+function sameInputs(a: ThemeInputs, b: ThemeInputs): boolean {
+  return (
+    a.primary === b.primary &&
+    a.background === b.background &&
+    a.card === b.card &&
+    a.text === b.text &&
+    a.fontFamily === b.fontFamily &&
+    a.scheme === b.scheme
+  );
+}
+
+function themeFor({ primary, background, card, text, fontFamily, scheme }: ThemeInputs): AppTheme {
   const theme: AppTheme = {};
-  for (const [role, argb] of Object.entries(schemeModule?.darkScheme(primary, card) ?? {}))
+  for (const [role, argb] of Object.entries(scheme?.darkScheme(primary, card) ?? {}))
     theme[`--md-${role}`] = cssColor(argb);
 
   const own: Record<string, number> = {
@@ -70,9 +119,9 @@ export function buildAppTheme(): AppTheme {
     background,
     card,
     text,
-    "text-muted": AppColors.textMuted,
-    "primary-soft": AppColors.primarySoft,
-    surface2: AppColors.surface2,
+    "text-muted": withOpacity(text, 0.65),
+    "primary-soft": primarySoftOf(primary),
+    surface2: surface2Of(card),
     divider: withOpacity(WHITE, 0.08),
     // The touch splash of pressed buttons and rows.
     splash: withOpacity(primary, 0.12),
@@ -80,6 +129,6 @@ export function buildAppTheme(): AppTheme {
     "filled-button-foreground": text,
   };
   for (const [name, argb] of Object.entries(own)) theme[`--${name}`] = cssColor(argb);
-  theme["--font-family"] = fontStack(AppConfig.fontFamily);
+  theme["--font-family"] = fontStack(fontFamily);
   return theme;
 }

@@ -18,7 +18,7 @@ import {
   unwrap,
   urlString,
 } from "./conversions.ts";
-import { imageForBox, MediaItem, MediaType } from "./media_item.ts";
+import { imageForBox, MediaItem, MediaType, smallestImage } from "./media_item.ts";
 import { arbitraryJson, arbitraryTitle } from "../testing/arbitrary_json.ts";
 
 const json = (text: string) => decodeJson(text);
@@ -203,6 +203,29 @@ describe("imageCopies", () => {
     ["null", null, []],
   ])("%s", (_, value, expected) => {
     expect(imageCopies(value)).toEqual(expected);
+  });
+});
+
+describe("smallestImage", () => {
+  const own = "https://img.test/p.jpg";
+  const copy = (name: string, width: number, height: number) => ({
+    url: `https://img.test/p-${name}.jpg`,
+    width,
+    height,
+  });
+  it.each([
+    ["no copies", [], own],
+    ["one copy, however large", [copy("large", 420, 630)], "https://img.test/p-large.jpg"],
+    [
+      "the fewest pixels, wherever it stands",
+      [copy("medium", 240, 360), copy("tiny", 32, 48), copy("large", 420, 630)],
+      "https://img.test/p-tiny.jpg",
+    ],
+    // Narrower but taller: the pixel count decides, not one side.
+    ["by area, not width", [copy("strip", 20, 2000), copy("small", 60, 90)], "https://img.test/p-small.jpg"],
+    ["the first of two of the same size", [copy("a", 32, 48), copy("b", 48, 32)], "https://img.test/p-a.jpg"],
+  ])("%s", (_, copies, expected) => {
+    expect(smallestImage(own, copies)).toBe(expected);
   });
 });
 

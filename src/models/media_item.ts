@@ -318,6 +318,18 @@ export function imageForBox(
   return best === undefined ? url : best.url;
 }
 
+/**
+ * The address to draw a picture from when it is drawn heavily blurred, where detail finer than
+ * the blur is lost anyway: the smallest of `copies` by pixel count, `url` when there are none.
+ */
+export function smallestImage(url: string, copies: readonly ImageCopy[]): string {
+  let best: ImageCopy | undefined;
+  for (const copy of copies) {
+    if (best === undefined || copy.width * copy.height < best.width * best.height) best = copy;
+  }
+  return best === undefined ? url : best.url;
+}
+
 /** A member that is given (present and not null). */
 function given(object: JsonObject | undefined, key: string): Json | undefined {
   if (object === undefined) return undefined;

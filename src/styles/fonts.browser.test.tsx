@@ -57,3 +57,47 @@ describe.each(["IRANYekan", "Kalameh", "Vazir"])("font family %s", (family) => {
     expect(drawing("Nilo", family) === drawing("Nilo", "monospace")).toBe(false);
   });
 });
+
+describe.each(["IRANYekan", "Kalameh", "Vazir"])("the stand-in for %s", (family) => {
+  const texts: [script: string, text: string, local: string][] = [
+    // With the local face the stand-in is made from, unscaled.
+    [
+      "Persian",
+      "فیلم‌ها سریال‌ها انیمیشن‌ها ژانرها خانه جست‌وجو زبان اصلی دوبله فارسی ۱۴۰۲",
+      '"DejaVu Sans"',
+    ],
+    ["Latin", "Operation Blue Falcon 1080p WEB-DL 2024 PG-13", '"Liberation Sans", "Arial"'],
+  ];
+
+  /** The box a line of `text` takes in `fontFamily` at `weight`, as the page lays it out. */
+  function lineBox(text: string, fontFamily: string, weight: number): DOMRect {
+    const span = document.createElement("span");
+    span.style.cssText = `font: ${weight} 20px ${fontFamily}; line-height: normal; white-space: nowrap; display: inline-block`;
+    span.textContent = text;
+    document.body.append(span);
+    const box = span.getBoundingClientRect();
+    span.remove();
+    return box;
+  }
+
+  it.for(
+    texts.flatMap(([script, text, local]) =>
+      [500, 800].map((weight) => [script, text, weight, local] as const),
+    ),
+  )(
+    "lays %s text out at weight %d as the family does, so the swap moves nothing",
+    async ([, text, weight, local], context) => {
+      const standIn = await document.fonts.load(`${weight} 20px "${family} fallback"`, text);
+      // The stand-ins are local faces: a machine without them draws with the next family.
+      if (standIn.length === 0) context.skip();
+      await document.fonts.load(`${weight} 20px "${family}"`, text);
+      const web = lineBox(text, `"${family}"`, weight);
+      const fallback = lineBox(text, `"${family} fallback"`, weight);
+      expect(Math.abs(fallback.height - web.height)).toBeLessThanOrEqual(1);
+      expect(Math.abs(fallback.width / web.width - 1)).toBeLessThan(0.04);
+      // The local face as it is would move the line: the overrides are what keep it.
+      const plain = lineBox(text, local, weight);
+      expect(Math.abs(plain.height - web.height)).toBeGreaterThan(1);
+    },
+  );
+});

@@ -308,6 +308,54 @@ describe("HeroCarousel", () => {
     expect(backdrop().dataset["url"]).toBe(posterOf(3));
   });
 
+  describe("the backdrop's picture", () => {
+    const sized = (n: number, copyUrls: { tiny: string; medium: string }) =>
+      new MediaItem({
+        id: n,
+        title: `فیلم ${n}`,
+        englishTitle: `Film ${n}`,
+        posterUrl: posterOf(n),
+        imageCopies: [
+          { url: copyUrls.medium, width: 240, height: 360 },
+          { url: copyUrls.tiny, width: 32, height: 48 },
+        ],
+      });
+    const backdropSrc = () => backdrop().querySelector("img")?.src;
+    const cardSrc = () => activeCard()[0]?.querySelector("img")?.src;
+
+    it("is the smallest copy on offer, while the card keeps the full picture", async () => {
+      const tiny = `${posterOf(1)}&size=tiny`;
+      await mountHero([sized(1, { tiny, medium: `${posterOf(1)}&size=medium` })]);
+      expect(backdrop().dataset["url"]).toBe(posterOf(1));
+      expect(backdropSrc()).toBe(tiny);
+      expect(cardSrc()).toBe(posterOf(1));
+    });
+
+    it.each([
+      ["a copy that fails gives way to the picture itself", `${base}/missing/tiny.png`, posterOf(1)],
+      [
+        "a copy that is not a web address gives way to the picture itself",
+        "data:image/png;base64,AAAA",
+        posterOf(1),
+      ],
+    ])("%s", async (_, tiny, expected) => {
+      await mountHero([sized(1, { tiny, medium: "ftp://img.test/m.jpg" })]);
+      await waitFor(() => backdropSrc() === expected, "the backdrop's picture");
+    });
+
+    it("leaves the near-black fill when the copy and the picture both fail", async () => {
+      const broken = new MediaItem({
+        id: 1,
+        title: "شکسته",
+        posterUrl: `${base}/missing/poster.png`,
+        imageCopies: [{ url: `${base}/missing/tiny.png`, width: 32, height: 48 }],
+      });
+      await mountHero([broken]);
+      await waitFor(() => backdrop().querySelector("img") === null, "both pictures to fail");
+      expect(getComputedStyle(backdrop()).backgroundColor).toBe("rgb(9, 9, 9)");
+    });
+  });
+
   it("shows the film-icon box and a near-black backdrop for a title without a picture", async () => {
     const items = [
       new MediaItem({ id: 1, title: "بی‌تصویر", englishTitle: "", posterUrl: "", backdropUrl: "" }),

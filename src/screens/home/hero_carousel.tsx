@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "re
 import type { KeyboardEvent } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
+import { smallestImage } from "../../models/media_item.ts";
 import type { MediaItem } from "../../models/media_item.ts";
 import { Icon, IconMovie } from "../../ui/icons.tsx";
 import {
@@ -54,7 +55,7 @@ export function HeroCarousel({ items, onTap, isLoading = false }: HeroCarouselPr
       aria-label={"عنوان\u200cهای ویژه"}
       data-testid="hero"
     >
-      <Background imageUrl={current.displayImage} />
+      <Background item={current} />
       <Strip items={items} page={page} onPageChange={setPage} onTap={onTap} />
     </section>
   );
@@ -325,26 +326,35 @@ function SlidePicture({ url, isActive }: { url: string; isActive: boolean }) {
   );
 }
 
-function Background({ imageUrl }: { imageUrl: string }) {
-  const url = imageAddress(imageUrl);
+/**
+ * The centred title's picture behind the strip. Blurred this much, a copy a few dozen pixels wide
+ * looks the same as the full picture, so the smallest copy the catalogue offers is drawn; one
+ * that fails gives way to the picture itself.
+ */
+function Background({ item }: { item: MediaItem }) {
+  const url = imageAddress(item.displayImage);
+  const copies = url === "" ? [] : item.imageCopies.filter((copy) => imageAddress(copy.url) !== "");
+  const copy = imageAddress(smallestImage(url, copies));
   return (
     <div className={styles.background} aria-hidden="true" data-testid="hero-backdrop" data-url={url}>
-      {url !== "" && <BackgroundPicture key={url} url={url} />}
+      {url !== "" && <BackgroundPicture key={url} url={url} copy={copy} />}
     </div>
   );
 }
 
-function BackgroundPicture({ url }: { url: string }) {
-  const [hasFailed, setFailed] = useState(false);
-  if (hasFailed) return null;
+function BackgroundPicture({ url, copy }: { url: string; copy: string }) {
+  const [failed, setFailed] = useState<readonly string[]>([]);
+  const src = [copy, url].find((address) => !failed.includes(address));
+  if (src === undefined) return null;
   return (
     <img
+      key={src}
       className={styles.backgroundPicture}
-      src={url}
+      src={src}
       alt=""
       decoding="async"
       fetchPriority="high"
-      onError={() => setFailed(true)}
+      onError={() => setFailed((list) => [...list, src])}
     />
   );
 }
