@@ -21,7 +21,7 @@ import { useLoad } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
 import { HomeHeadStartContext, bindHomeCatalogue } from "./home_head_start.ts";
 import { GenreSection } from "./genre_section.tsx";
-import { HeroCarousel } from "./hero_carousel.tsx";
+import type { HeroCarouselProps } from "./hero_carousel.tsx";
 import { HomeShortcuts } from "./home_shortcuts.tsx";
 import { MediaSection } from "./media_section.tsx";
 import { useRoutes } from "../page_links.ts";
@@ -38,6 +38,26 @@ import styles from "./home_screen.module.css";
 // The menu's sheet is not needed for the first screen: it loads after the first home load, or on the
 // first tap of the menu button, whichever comes first.
 const loadSheet = () => import("../../ui/sheet.tsx");
+// The slider and its carousel engine come as a chunk of their own, asked for as soon as the app
+// starts, beside the home's first requests: the entry script is smaller, so those start sooner. The
+// home is ready only once it is in (see the warming below), so the first frame has the slider.
+let heroChunk: Promise<typeof import("./hero_carousel.tsx")> | undefined;
+const loadHero = () => (heroChunk ??= import("./hero_carousel.tsx"));
+void loadHero().catch(() => undefined);
+const LazyHero = lazy(() => loadHero().then((module) => ({ default: module.HeroCarousel })));
+
+function Hero(props: HeroCarouselProps) {
+  // Nothing to show and nothing on its way: no room kept, as the slider itself does.
+  if (props.items.length === 0 && props.isLoading !== true) return null;
+  return (
+    <Suspense
+      fallback={<div className={styles.heroSpace} aria-hidden="true" data-testid="hero-placeholder" />}
+    >
+      <LazyHero {...props} />
+    </Suspense>
+  );
+}
+
 const Sheet = lazy(() => loadSheet().then((module) => ({ default: module.Sheet })));
 const SheetRow = lazy(() => loadSheet().then((module) => ({ default: module.SheetRow })));
 
@@ -106,7 +126,9 @@ export function HomeScreen({ onReady }: HomeScreenProps) {
       },
       moviesEnabled: AppConfig.moviesEnabled,
       seriesEnabled: AppConfig.seriesEnabled,
-      precache: (items) => precacheSliderImages(items),
+      // The slider's code is warmed with its pictures.
+      precache: (items) =>
+        Promise.all([precacheSliderImages(items), loadHero().catch(() => undefined)]).then(() => undefined),
       onEnd: () => {
         // A User Timing mark: the time to a usable home can be read from the page.
         performance.mark(HOME_READY_MARK);
@@ -197,7 +219,7 @@ function HomeSectionBlock({
   const openDetails = (item: MediaItem) => routes.details?.(item);
   switch (block.key) {
     case "hero":
-      return <HeroCarousel items={state.featured} isLoading={state.isLoading} onTap={openDetails} />;
+      return <Hero items={state.featured} isLoading={state.isLoading} onTap={openDetails} />;
     case "shortcuts":
       return (
         <HomeShortcuts
