@@ -76,10 +76,10 @@ function PageFallback() {
   );
 }
 
-function DetailsPage({ item }: { item: MediaItem }) {
+function DetailsPage({ item, isFullRecord = false }: { item: MediaItem; isFullRecord?: boolean }) {
   return (
     <Suspense fallback={<PageFallback />}>
-      <DetailsChunk item={item} />
+      <DetailsChunk item={item} isFullRecord={isFullRecord} />
     </Suspense>
   );
 }
@@ -133,7 +133,7 @@ function pageFor(address: PageAddress): ReactNode {
     case "details":
       return (
         <TitleFromAddress type={address.type} id={address.id}>
-          {(item) => <DetailsPage item={item} />}
+          {(item) => <DetailsPage item={item} isFullRecord />}
         </TitleFromAddress>
       );
     case "watch":

@@ -30,10 +30,12 @@ import styles from "./details_screen.module.css";
 export interface DetailsScreenProps {
   /** The title to show; a list entry is enough, the full record is fetched. */
   item: MediaItem;
+  /** `item` is the full record already: it is not fetched again. */
+  isFullRecord?: boolean;
 }
 
 /** One title's page: header, synopsis, information box and similar titles. */
-export function DetailsScreen({ item }: DetailsScreenProps) {
+export function DetailsScreen({ item, isFullRecord = false }: DetailsScreenProps) {
   const navigation = useNavigation();
   const { openDetails, openWatch, openDownload } = useRoutes();
   const { api, favorites } = useServices();
@@ -43,6 +45,7 @@ export function DetailsScreen({ item }: DetailsScreenProps) {
     () =>
       new DetailsController({
         item,
+        isFullRecord,
         api,
         store: favorites,
         confirm: showConfirmation,

@@ -180,6 +180,7 @@ describe("DetailsController", () => {
     details?: () => Promise<MediaItem>;
     store?: Partial<FavoritesAccess>;
     similar?: readonly MediaItem[];
+    isFullRecord?: boolean;
   }) {
     const events: string[] = [];
     const messages: string[] = [];
@@ -201,6 +202,7 @@ describe("DetailsController", () => {
     };
     const controller = new DetailsController({
       item,
+      ...(options.isFullRecord === true && { isFullRecord: true }),
       api,
       store,
       confirm: (text) => messages.push(`confirm:${text}`),
@@ -242,6 +244,14 @@ describe("DetailsController", () => {
       false,
     ]);
     expect(ids(state.similar)).toEqual([3]);
+  });
+
+  it("does not ask again for a record it was given, and still upgrades it and fills similar titles", async () => {
+    const page = setUp({ item: movie(7, { title: "کامل" }), isFullRecord: true, similar: [movie(3)] });
+    expect(page.state().hasRecord).toBe(true);
+    await page.controller.load();
+    expect(page.events).toEqual(["contains:7", "migrate:کامل"]);
+    expect(ids(page.state().similar)).toEqual([3]);
   });
 
   it.each([

@@ -128,14 +128,14 @@ export interface DetailsView extends DetailsState {
   isRecordPending: boolean;
 }
 
-function initialDetailsState(item: MediaItem): DetailsState {
+function initialDetailsState(item: MediaItem, hasRecord = false): DetailsState {
   return {
     item,
     isFavorite: false,
     similarLoading: true,
     similar: [],
     recordFailure: null,
-    hasRecord: false,
+    hasRecord,
   };
 }
 
@@ -148,6 +148,8 @@ export interface FavoritesAccess {
 
 export interface DetailsControllerOptions {
   item: MediaItem;
+  /** The item is already the full record (a page opened from its address fetched it): not asked again. */
+  isFullRecord?: boolean;
   api: SimilarSource & { getDetails(item: MediaItem, signal?: AbortSignal): Promise<MediaItem> };
   store: FavoritesAccess;
   /** A confirmation of the user's own action: hides the message on screen, stays 2 s. */
@@ -172,7 +174,7 @@ export class DetailsController {
     this.options = options;
     // The page starts loading as it opens: the first state already says so.
     this.loads = new LoadController((signal, show) => this.run(signal, show), {
-      data: initialDetailsState(options.item),
+      data: initialDetailsState(options.item, options.isFullRecord),
       isLoading: true,
     });
   }
@@ -180,7 +182,7 @@ export class DetailsController {
   get state(): DetailsView {
     const current = this.loads.state;
     if (this.view?.of !== current) {
-      const details = current.data ?? initialDetailsState(this.options.item);
+      const details = current.data ?? initialDetailsState(this.options.item, this.options.isFullRecord);
       const isRecordPending = !details.hasRecord && details.recordFailure === null;
       this.view = { of: current, view: { ...details, isLoading: current.isLoading, isRecordPending } };
     }
@@ -193,7 +195,7 @@ export class DetailsController {
   }
 
   private get data(): DetailsState {
-    return this.loads.state.data ?? initialDetailsState(this.options.item);
+    return this.loads.state.data ?? initialDetailsState(this.options.item, this.options.isFullRecord);
   }
 
   get isClosed(): boolean {
@@ -235,7 +237,7 @@ export class DetailsController {
       if (signal.aborted) return latest;
     }
     try {
-      const full = await api.getDetails(item, signal);
+      const full = this.options.isFullRecord === true ? item : await api.getDetails(item, signal);
       if (signal.aborted) return latest;
       item = full;
       hasRecord = true;
