@@ -329,9 +329,10 @@ class NavigationStack {
       }
       this.held = null;
       if (held.fresh) {
-        // The address opened fresh becomes the root's entry with the page over it: Back leads to the root.
+        // The address opened fresh becomes the root's entry with the page over it: Back leads to the
+        // root, whose address that entry takes when it is gone back to (not now: the page is loading).
         this.historyDepth = 0;
-        this.writeCurrent();
+        this.writeCurrent(true);
         this.openRebuilt(rebuilt, []);
       } else {
         this.openRebuilt(rebuilt, held.pages);
@@ -383,7 +384,7 @@ class NavigationStack {
   }
 
   /** The current entry's state and address from the open pages, when the history is where this stack put it. */
-  private writeCurrent(): void {
+  private writeCurrent(keepsAddress = false): void {
     if (!this.attached || this.traversing || this.held || this.rebuilding) return;
     const pages = this.entries.filter((entry) => !entry.leaving);
     const state: HistoryState = {
@@ -392,7 +393,11 @@ class NavigationStack {
       navRoot: this.rootPlace,
       navPages: pages.map((entry) => ({ place: entry.place, memo: entry.memo })),
     };
-    history.replaceState({ ...asObject(history.state), ...state }, "", this.currentPlace(pages));
+    history.replaceState(
+      { ...asObject(history.state), ...state },
+      "",
+      keepsAddress ? undefined : this.currentPlace(pages),
+    );
   }
 
   /**
