@@ -132,7 +132,10 @@ export function NiloFlickApp({ services, headStart }: NiloFlickAppProps) {
     <Direction.Provider dir="rtl">
       <ServicesProvider services={services}>
         <HomeHeadStartContext value={headStart ?? null}>
-          <NavigationRoot pagesWithin={RoutesProvider} rebuild={rebuildPages}>
+          <NavigationRoot
+            pagesWithin={RoutesProvider}
+            rebuild={(places) => rebuildPages(places, services.api)}
+          >
             <StartupScreen
               configReady={configReady}
               shell={(onHomeReady) => <ShellScreen onHomeReady={onHomeReady} screens={shellTabScreens} />}

@@ -4,7 +4,8 @@ import { AppConfig } from "./core/app_config.ts";
 import { NiloFlickApp } from "./app.tsx";
 import { installNativeHttp } from "./platform/http.ts";
 import { HomeHeadStart } from "./screens/home/home_head_start.ts";
-import { precacheHeroImage } from "./screens/home/home_screen_state.ts";
+import { HOME_READY_MARK, precacheHeroImage } from "./screens/home/home_screen_state.ts";
+import { afterMark } from "./platform/marks.ts";
 import { createAppServices } from "./services/app_services.tsx";
 
 // Start order: the installed version, then the cached configuration (and the home's lists with
@@ -32,5 +33,19 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (root) createRoot(root).render(<NiloFlickApp services={services} headStart={headStart} />);
 }
+
+/** The web fonts are asked for by then even when no home comes (a blocked device, say). */
+const FONTS_LATEST_MS = 4000;
+
+// The web fonts would take the bandwidth the home's lists and slider pictures need: they come once the
+// home is ready, the text drawing meanwhile in stand-ins that take the same room.
+let fontsAsked = false;
+function loadWebFonts(): void {
+  if (fontsAsked) return;
+  fontsAsked = true;
+  void import("./styles/web_fonts.css").catch(() => undefined);
+}
+afterMark(HOME_READY_MARK, loadWebFonts);
+setTimeout(loadWebFonts, FONTS_LATEST_MS);
 
 void main();

@@ -104,15 +104,26 @@ export function placeOf(address: PageAddress): string {
   return BASE + addressPath(address);
 }
 
-/** The tab an address under the base path names; any other address is the home's. */
-export function tabOfPlace(place: string): number {
+/** The tab an address under the base path names, or -1 when it names none. */
+function tabIndexOf(place: string): number {
+  if (!place.startsWith(BASE)) return -1;
   const path =
     place
       .slice(BASE.length)
       .split(/[?#]/, 1)[0]
       ?.replace(/(.)\/$/, "$1") || "/";
-  const tab = TAB_PATHS.indexOf(path as (typeof TAB_PATHS)[number]);
-  return place.startsWith(BASE) && tab >= 0 ? tab : HOME_TAB;
+  return TAB_PATHS.indexOf(path as (typeof TAB_PATHS)[number]);
+}
+
+/** The tab an address under the base path names; any other address is the home's. */
+export function tabOfPlace(place: string): number {
+  const tab = tabIndexOf(place);
+  return tab >= 0 ? tab : HOME_TAB;
+}
+
+/** Whether an address names only a tab: nothing to open over the shell. */
+export function isTabPlace(place: string): boolean {
+  return tabIndexOf(place) >= 0;
 }
 
 /** A tab's address under the base path. */

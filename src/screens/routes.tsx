@@ -4,10 +4,11 @@ import { Genre } from "../models/genre.ts";
 import type { MediaItem, MediaType } from "../models/media_item.ts";
 import { RoutesContext } from "./page_links.ts";
 import type { FamilyScreenProps, Routes } from "./page_links.ts";
-import { familyAddress, placeOf, titleAddress } from "./page_address.ts";
+import { familyAddress, isTabPlace, placeOf, titleAddress } from "./page_address.ts";
 import type { PageAddress } from "./page_address.ts";
 import { useNavigation } from "../ui/navigation.tsx";
-import type { PageRebuilder } from "../ui/navigation.tsx";
+import type { RebuiltPage } from "../ui/navigation.tsx";
+import type { CatalogueClient } from "../services/app_services.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
 import type { ShellTabScreens } from "./shell/shell_screen.tsx";
@@ -35,10 +36,10 @@ const SearchChunk = lazy(() => loadSearch().then((m) => ({ default: m.SearchScre
 const ArchiveChunk = lazy(() => loadArchive().then((m) => ({ default: m.ArchiveScreen })));
 const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
 // The link pages and the player are fetched on their first opening only.
-const WatchChunk = lazy(() => import("./links/watch_screen.tsx").then((m) => ({ default: m.WatchScreen })));
-const DownloadChunk = lazy(() =>
-  import("./links/download_screen.tsx").then((m) => ({ default: m.DownloadScreen })),
-);
+const loadWatch = () => import("./links/watch_screen.tsx");
+const loadDownload = () => import("./links/download_screen.tsx");
+const WatchChunk = lazy(() => loadWatch().then((m) => ({ default: m.WatchScreen })));
+const DownloadChunk = lazy(() => loadDownload().then((m) => ({ default: m.DownloadScreen })));
 type PlayerModule = typeof import("./player/player_screen.tsx");
 let playerChunk: Promise<PlayerModule> | undefined;
 // Once fetched, the player is drawn at once: a suspended page would wait out React's reveal throttle.
@@ -112,15 +113,17 @@ const CATALOG_TITLES: Record<MediaType, string> = { movie: "فیلم\u200cها",
 function TitleFromAddress({
   type,
   id,
+  early,
   children,
 }: {
   type: MediaType;
   id: number | null;
+  early?: Promise<MediaItem> | undefined;
   children: (item: MediaItem) => ReactNode;
 }) {
   return (
     <Lazy>
-      <TitlePageChunk type={type} id={id}>
+      <TitlePageChunk type={type} id={id} {...(early && { early })}>
         {children}
       </TitlePageChunk>
     </Lazy>
@@ -128,18 +131,18 @@ function TitleFromAddress({
 }
 
 /** The page an address names, built as its opener builds it, from what the address carries. */
-function pageFor(address: PageAddress): ReactNode {
+function pageFor(address: PageAddress, early?: Promise<MediaItem>): ReactNode {
   switch (address.page) {
     case "details":
       return (
-        <TitleFromAddress type={address.type} id={address.id}>
+        <TitleFromAddress type={address.type} id={address.id} early={early}>
           {(item) => <DetailsPage item={item} isFullRecord />}
         </TitleFromAddress>
       );
     case "watch":
     case "player":
       return (
-        <TitleFromAddress type={address.type} id={address.id}>
+        <TitleFromAddress type={address.type} id={address.id} early={early}>
           {(item) => (
             <WatchChunk item={item} {...(address.row === undefined ? {} : { markedRow: address.row })} />
           )}
@@ -147,7 +150,7 @@ function pageFor(address: PageAddress): ReactNode {
       );
     case "download":
       return (
-        <TitleFromAddress type={address.type} id={address.id}>
+        <TitleFromAddress type={address.type} id={address.id} early={early}>
           {(item) => <DownloadChunk item={item} />}
         </TitleFromAddress>
       );
@@ -194,8 +197,16 @@ function pageFor(address: PageAddress): ReactNode {
  * The pages a reload or a fresh address names, built again; an address that names no page is left
  * out. Reading addresses is fetched only then: most visits open none.
  */
-export const rebuildPages: PageRebuilder = async (places) => {
-  const { pagesToRebuild, readPlace } = await import("./read_address.ts");
+export async function rebuildPages(
+  places: readonly (string | null)[],
+  api: Pick<CatalogueClient, "getDetails">,
+): Promise<(RebuiltPage | null)[]> {
+  // A tab's address opens no page: nothing to fetch for it on the first screen.
+  if (places.every((place) => place === null || isTabPlace(place))) return places.map(() => null);
+  const [{ pagesToRebuild, readPlace }, { fetchTitle }] = await Promise.all([
+    import("./read_address.ts"),
+    import("./address/title_page.tsx"),
+  ]);
   const named = places.flatMap((place, index) => {
     const address = place === null ? undefined : readPlace(place).page;
     return address === undefined ? [] : [{ address, place, index }];
@@ -205,11 +216,20 @@ export const rebuildPages: PageRebuilder = async (places) => {
     const page = rebuilt.get(index);
     if (page === undefined) return null;
     const { address } = page;
+    // A title's record and its page's code are asked for now, while the startup checks run.
+    let early: Promise<MediaItem> | undefined;
+    if ("id" in address && address.page !== "genre") {
+      early = fetchTitle(api, address.type, address.id);
+      early.catch(() => undefined);
+      const load =
+        address.page === "details" ? loadDetails : address.page === "download" ? loadDownload : loadWatch;
+      void load().catch(() => undefined);
+    }
     // An address that names no title keeps the text it was opened with.
     const keepsText = "id" in address && address.id === null;
-    return { content: pageFor(address), place: keepsText ? (page.place ?? "") : placeOf(address) };
+    return { content: pageFor(address, early), place: keepsText ? (page.place ?? "") : placeOf(address) };
   });
-};
+}
 
 /** The page registry's openers for everything under it; the root places it inside the navigation. */
 export function RoutesProvider({ children }: { children: ReactNode }) {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import "./fonts.css";
+import "./web_fonts.css";
 import latinOnlyUrl from "@fontsource-variable/vazirmatn/files/vazirmatn-latin-wght-normal.woff2?url";
 
 const persianLetters = ["پ", "چ", "ژ", "گ", "ی", "ک"];

@@ -97,7 +97,7 @@ interface HistoryState {
 }
 
 /** A page the registry built again from its address, with the address it now has. */
-interface RebuiltPage {
+export interface RebuiltPage {
   content: PageContent;
   place: string;
 }
@@ -142,6 +142,9 @@ class NavigationStack {
    */
   private held: { pages: SavedPage[]; fresh: boolean } | null = null;
   private memoTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The held pages, built as the stack was made. */
+  private prebuilt:
+    { held: { pages: SavedPage[]; fresh: boolean }; pages: Promise<(RebuiltPage | null)[]> } | undefined;
   /** Pages are being built again from their addresses: the history waits for them. */
   private rebuilding = false;
 
@@ -163,6 +166,11 @@ class NavigationStack {
       this.startPlace = here;
       this.held = { pages: [{ place: here, memo: null }], fresh: true };
     }
+    // Built now, so what they need (a title's record, their code) is on its way during the startup.
+    const held = this.held;
+    const pages = rebuilder(held.pages.map((page) => page.place));
+    pages.catch(() => undefined);
+    this.prebuilt = { held, pages };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -340,7 +348,12 @@ class NavigationStack {
       }
       this.syncHistory();
     };
-    this.rebuilder(held.pages.map((page) => page.place)).then(done, (error: unknown) => {
+    const built =
+      this.prebuilt?.held === held
+        ? this.prebuilt.pages
+        : this.rebuilder(held.pages.map((page) => page.place));
+    this.prebuilt = undefined;
+    built.then(done, (error: unknown) => {
       log(`Pages not rebuilt: ${errorText(error)}`);
       done([]);
     });

@@ -1,7 +1,9 @@
+import { useRef } from "react";
 import type { ReactNode } from "react";
 import { MediaItem } from "../../models/media_item.ts";
 import type { MediaType } from "../../models/media_item.ts";
 import { useServices } from "../../services/app_services.tsx";
+import type { CatalogueClient } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
 import { failureText } from "../../ui/failure_text.ts";
 import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
@@ -17,10 +19,27 @@ class TitleNotFound extends Error {
   }
 }
 
+/** The title's record, or a failure that says it is not to be had. */
+export async function fetchTitle(
+  api: Pick<CatalogueClient, "getDetails">,
+  type: MediaType,
+  id: number | null,
+  signal?: AbortSignal,
+): Promise<MediaItem> {
+  if (id === null) throw new TitleNotFound();
+  const asked = new MediaItem({ id, type });
+  const found = await api.getDetails(asked, signal);
+  // The catalogue answered with no record: nothing to show.
+  if (found === asked || (found.title === "" && found.englishTitle === "")) throw new TitleNotFound();
+  return found;
+}
+
 export interface TitlePageProps {
   type: MediaType;
   /** Null when the address named no whole number. */
   id: number | null;
+  /** The record asked for ahead (while the app was starting); a retry asks again. */
+  early?: Promise<MediaItem>;
   /** The page to draw once the title's record has come. */
   children: (item: MediaItem) => ReactNode;
 }
@@ -29,15 +48,14 @@ export interface TitlePageProps {
  * A title page opened from its address: only the type and id are known, so the record is fetched
  * first, with the page's bar, a spinner, and the failure with its retry.
  */
-export function TitlePage({ type, id, children }: TitlePageProps) {
+export function TitlePage({ type, id, early, children }: TitlePageProps) {
   const { api } = useServices();
-  const record = useLoad(async (signal) => {
-    if (id === null) throw new TitleNotFound();
-    const asked = new MediaItem({ id, type });
-    const found = await api.getDetails(asked, signal);
-    // The catalogue answered with no record: nothing to show.
-    if (found === asked || (found.title === "" && found.englishTitle === "")) throw new TitleNotFound();
-    return found;
+  // The first load takes the record asked for ahead; later ones (a retry) ask again.
+  const ahead = useRef(early);
+  const record = useLoad((signal) => {
+    const given = ahead.current;
+    ahead.current = undefined;
+    return given ?? fetchTitle(api, type, id, signal);
   });
   if (record.data) return children(record.data);
   const error = record.isLoading ? undefined : record.error;
