@@ -1,5 +1,5 @@
-import { Suspense, lazy, useMemo, useSyncExternalStore } from "react";
-import type { ReactNode } from "react";
+import { Suspense, lazy, useMemo, useState, useSyncExternalStore } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { Genre } from "../models/genre.ts";
 import type { MediaItem, MediaType } from "../models/media_item.ts";
 import { RoutesContext } from "./page_links.ts";
@@ -19,9 +19,34 @@ import styles from "./routes.module.css";
 // the first screen fetches less. Each chunk is asked for once; later uses reuse the same promise.
 // Screen modules are imported here only through import(), so no feature is part of another's bundle
 // and no import cycle runs through this file.
-let detailsChunk: Promise<typeof import("./details/details_screen.tsx")> | undefined;
+/**
+ * A screen whose code is a chunk: `load` fetches it once; `Screen` draws it, at once when the chunk is
+ * already in (a suspended page would wait out React's reveal throttle), else behind a spinner. Each
+ * page keeps the way it was first drawn, so arriving code never mounts it again.
+ */
+function screenChunk<M, P extends object>(importer: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  let promise: Promise<M> | undefined;
+  let loaded: M | undefined;
+  const load = () => (promise ??= importer().then((module) => (loaded = module)));
+  const Later = lazy(() => load().then((module) => ({ default: pick(module) })));
+  function Screen(props: P) {
+    const [Ready] = useState(() => (loaded === undefined ? null : pick(loaded)));
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<PageFallback />}>
+        <Later {...props} />
+      </Suspense>
+    );
+  }
+  return { load, Screen };
+}
+
+const Details = screenChunk(
+  () => import("./details/details_screen.tsx"),
+  (m) => m.DetailsScreen,
+);
+const loadDetails = Details.load;
 let favoritesChunk: Promise<typeof import("./favorites/favorites_screen.tsx")> | undefined;
-const loadDetails = () => (detailsChunk ??= import("./details/details_screen.tsx"));
 const loadFavorites = () => (favoritesChunk ??= import("./favorites/favorites_screen.tsx"));
 
 const loadCatalog = () => import("./lists/catalog_screen.tsx");
@@ -29,17 +54,20 @@ const loadFamily = () => import("./lists/family_screen.tsx");
 const loadSearch = () => import("./search/search_screen.tsx");
 const loadArchive = () => import("./archive/archive_screen.tsx");
 
-const DetailsChunk = lazy(() => loadDetails().then((m) => ({ default: m.DetailsScreen })));
 const CatalogChunk = lazy(() => loadCatalog().then((m) => ({ default: m.CatalogScreen })));
 const FamilyChunk = lazy(() => loadFamily().then((m) => ({ default: m.FamilyScreen })));
 const SearchChunk = lazy(() => loadSearch().then((m) => ({ default: m.SearchScreen })));
 const ArchiveChunk = lazy(() => loadArchive().then((m) => ({ default: m.ArchiveScreen })));
 const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
 // The link pages and the player are fetched on their first opening only.
-const loadWatch = () => import("./links/watch_screen.tsx");
-const loadDownload = () => import("./links/download_screen.tsx");
-const WatchChunk = lazy(() => loadWatch().then((m) => ({ default: m.WatchScreen })));
-const DownloadChunk = lazy(() => loadDownload().then((m) => ({ default: m.DownloadScreen })));
+const Watch = screenChunk(
+  () => import("./links/watch_screen.tsx"),
+  (m) => m.WatchScreen,
+);
+const Download = screenChunk(
+  () => import("./links/download_screen.tsx"),
+  (m) => m.DownloadScreen,
+);
 type PlayerModule = typeof import("./player/player_screen.tsx");
 let playerChunk: Promise<PlayerModule> | undefined;
 // Once fetched, the player is drawn at once: a suspended page would wait out React's reveal throttle.
@@ -48,7 +76,10 @@ const loadPlayer = () =>
   (playerChunk ??= import("./player/player_screen.tsx").then((module) => (loadedPlayer = module)));
 const PlayerChunk = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
 // A title page opened from its address fetches the record before the page.
-const TitlePageChunk = lazy(() => import("./address/title_page.tsx").then((m) => ({ default: m.TitlePage })));
+const TitleLoader = screenChunk(
+  () => import("./address/title_page.tsx"),
+  (m) => m.TitlePage,
+);
 
 // The shell keeps the favourites tab mounted from the start, hidden; its code waits until the
 // home tab has loaded so that it is not part of what the first screen fetches.
@@ -78,11 +109,7 @@ function PageFallback() {
 }
 
 function DetailsPage({ item, isFullRecord = false }: { item: MediaItem; isFullRecord?: boolean }) {
-  return (
-    <Suspense fallback={<PageFallback />}>
-      <DetailsChunk item={item} isFullRecord={isFullRecord} />
-    </Suspense>
-  );
+  return <Details.Screen item={item} isFullRecord={isFullRecord} />;
 }
 
 /** The favourites tab, released once the home tab has loaded. */
@@ -122,11 +149,9 @@ function TitleFromAddress({
   children: (item: MediaItem) => ReactNode;
 }) {
   return (
-    <Lazy>
-      <TitlePageChunk type={type} id={id} {...(early && { early })}>
-        {children}
-      </TitlePageChunk>
-    </Lazy>
+    <TitleLoader.Screen type={type} id={id} {...(early && { early })}>
+      {children}
+    </TitleLoader.Screen>
   );
 }
 
@@ -144,14 +169,14 @@ function pageFor(address: PageAddress, early?: Promise<MediaItem>): ReactNode {
       return (
         <TitleFromAddress type={address.type} id={address.id} early={early}>
           {(item) => (
-            <WatchChunk item={item} {...(address.row === undefined ? {} : { markedRow: address.row })} />
+            <Watch.Screen item={item} {...(address.row === undefined ? {} : { markedRow: address.row })} />
           )}
         </TitleFromAddress>
       );
     case "download":
       return (
         <TitleFromAddress type={address.type} id={address.id} early={early}>
-          {(item) => <DownloadChunk item={item} />}
+          {(item) => <Download.Screen item={item} />}
         </TitleFromAddress>
       );
     case "catalog":
@@ -205,7 +230,7 @@ export async function rebuildPages(
   if (places.every((place) => place === null || isTabPlace(place))) return places.map(() => null);
   const [{ pagesToRebuild, readPlace }, { fetchTitle }] = await Promise.all([
     import("./read_address.ts"),
-    import("./address/title_page.tsx"),
+    TitleLoader.load(),
   ]);
   const named = places.flatMap((place, index) => {
     const address = place === null ? undefined : readPlace(place).page;
@@ -222,7 +247,7 @@ export async function rebuildPages(
       early = fetchTitle(api, address.type, address.id);
       early.catch(() => undefined);
       const load =
-        address.page === "details" ? loadDetails : address.page === "download" ? loadDownload : loadWatch;
+        address.page === "details" ? loadDetails : address.page === "download" ? Download.load : Watch.load;
       void load().catch(() => undefined);
     }
     // An address that names no title keeps the text it was opened with.
@@ -276,20 +301,10 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
       openWatch: async (item) => {
         // The player is what this page leads to: its code arrives while the person chooses.
         void loadPlayer().catch(() => undefined);
-        await push(
-          <Lazy>
-            <WatchChunk item={item} />
-          </Lazy>,
-          placeOf(titleAddress("watch", item)),
-        );
+        await push(<Watch.Screen item={item} />, placeOf(titleAddress("watch", item)));
       },
       openDownload: async (item) => {
-        await push(
-          <Lazy>
-            <DownloadChunk item={item} />
-          </Lazy>,
-          placeOf(titleAddress("download", item)),
-        );
+        await push(<Download.Screen item={item} />, placeOf(titleAddress("download", item)));
       },
       openPlayer: async (source) => {
         const Loaded = loadedPlayer?.PlayerScreen;
