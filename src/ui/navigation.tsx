@@ -396,9 +396,8 @@ class NavigationStack {
     this.memoTimer = setTimeout(() => this.writeCurrent(), memoWriteMs);
   }
 
-  /** The current entry's state and address from the open pages, when the history is where this stack put it. */
-  private writeCurrent(keepsAddress = false): void {
-    if (!this.attached || this.traversing || this.held || this.rebuilding) return;
+  /** What the current history entry holds: its depth, the root's address and the open pages. */
+  private stateHere(): { pages: readonly Entry[]; state: HistoryState } {
     const pages = this.entries.filter((entry) => !entry.leaving);
     const state: HistoryState = {
       navKey: this.key,
@@ -406,6 +405,13 @@ class NavigationStack {
       navRoot: this.rootPlace,
       navPages: pages.map((entry) => ({ place: entry.place, memo: entry.memo })),
     };
+    return { pages, state };
+  }
+
+  /** The current entry's state and address from the open pages, when the history is where this stack put it. */
+  private writeCurrent(keepsAddress = false): void {
+    if (!this.attached || this.traversing || this.held || this.rebuilding) return;
+    const { pages, state } = this.stateHere();
     history.replaceState(
       { ...asObject(history.state), ...state },
       "",
@@ -492,13 +498,7 @@ class NavigationStack {
     const live = this.layerCount();
     while (this.historyDepth < live) {
       this.historyDepth += 1;
-      const pages = this.entries.filter((entry) => !entry.leaving);
-      const state: HistoryState = {
-        navKey: this.key,
-        navDepth: this.historyDepth,
-        navRoot: this.rootPlace,
-        navPages: pages.map((entry) => ({ place: entry.place, memo: entry.memo })),
-      };
+      const { pages, state } = this.stateHere();
       history.pushState(state, "", this.currentPlace(pages));
     }
     if (this.historyDepth > live) {
