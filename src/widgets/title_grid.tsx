@@ -163,6 +163,9 @@ export function TitleGrid<T>({
       aria-label={label}
       role={label ? "region" : undefined}
       data-testid="title-grid"
+      // While the list moves, the pictures still on their way hold their spinners still (see
+      // network_art.module.css): a turning arc restyles and repaints its cell every frame.
+      data-scrolling={virtualizer.isScrolling}
     >
       <div
         className={isEmbedded ? styles.embeddedCanvas : styles.canvas}
