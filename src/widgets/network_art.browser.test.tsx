@@ -145,28 +145,6 @@ describe("NetworkArt copies", () => {
   });
 });
 
-describe("NetworkArt in a moving list", () => {
-  it("holds its loading spinner still while the list around it scrolls, and turns it again after", async () => {
-    const view = (isScrolling: boolean) => (
-      // A box with no size keeps the picture from being chosen, so the spinner stays up.
-      <div data-scrolling={isScrolling} style={{ display: "none" }}>
-        <NetworkArt url={poster} copies={[{ url: `${poster}?copy=still`, width: 200, height: 300 }]} />
-      </div>
-    );
-    const playStates = () =>
-      [...fallback()!.querySelectorAll("svg, svg *")]
-        .map((element) => getComputedStyle(element).animationPlayState)
-        .filter((state, index, all) => all.indexOf(state) === index);
-    mounted = await mount(view(false));
-    expect(fallback()?.dataset["loading"]).toBe("true");
-    expect(playStates()).toEqual(["running"]);
-    await mounted.render(view(true));
-    expect(playStates()).toEqual(["paused"]);
-    await mounted.render(view(false));
-    expect(playStates()).toEqual(["running"]);
-  });
-});
-
 describe("imageAddress", () => {
   it.each([
     ["https://cdn.example/p.jpg", "https://cdn.example/p.jpg"],

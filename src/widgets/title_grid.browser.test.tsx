@@ -219,16 +219,6 @@ describe("TitleGrid", () => {
     expect(trailingCount()).toBe(0);
   });
 
-  it("marks itself as scrolling while it moves, and not once it has stopped", async () => {
-    await mountGrid(titles(300));
-    expect(scroller().dataset["scrolling"]).toBe("false");
-    await waitFor(() => {
-      scroller().scrollTop += 40;
-      return scroller().dataset["scrolling"] === "true";
-    }, "the mark while scrolling");
-    await waitFor(() => scroller().dataset["scrolling"] === "false", "the mark gone after the scroll");
-  });
-
   it("scrolls even when its titles fit, so a pull gesture always has a scroller", async () => {
     await mountGrid(titles(2));
     expect(scroller().scrollHeight).toBeGreaterThan(scroller().clientHeight);

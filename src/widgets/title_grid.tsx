@@ -118,9 +118,6 @@ export function TitleGrid<T>({
     paddingEnd: insets.bottom,
     scrollMargin: offset,
     overscan: 2,
-    // A new row is drawn in the render after the scroll event, not inside it: the event returns
-    // at once, and the overscan rows cover the edge until the row is there.
-    useFlushSync: false,
   });
 
   useEffect(() => {
@@ -163,9 +160,9 @@ export function TitleGrid<T>({
       aria-label={label}
       role={label ? "region" : undefined}
       data-testid="title-grid"
-      // While the list moves, the pictures still on their way hold their spinners still (see
-      // network_art.module.css): a turning arc restyles and repaints its cell every frame.
-      data-scrolling={virtualizer.isScrolling}
+      // Builds only the rows near the screen: the pictures inside need no off-screen skipping
+      // of their own (see network_art.module.css).
+      data-near-rows-only=""
     >
       <div
         className={isEmbedded ? styles.embeddedCanvas : styles.canvas}
