@@ -176,6 +176,49 @@ describe("TitleGrid", () => {
     expect(second!.width).toBeCloseTo(lastTitle.width, 1);
   });
 
+  it("redraws the rows already built when a title, the cell drawing or the trailing cells change", async () => {
+    const list = titles(30);
+    const grid = (items: readonly MediaItem[], mark: string, trailing: number) => (
+      <div style={{ width: 360, height: 780 }}>
+        <TitleGrid
+          items={items}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <span data-testid="cell">{`${mark}${item.title}`}</span>}
+          trailingCells={Array.from({ length: trailing }, (_, i) => (
+            <span key={i} data-testid="trailing" />
+          ))}
+        />
+      </div>
+    );
+    const texts = () => cells().map((cell) => cell.textContent);
+    const trailingCount = () => mounted!.container.querySelectorAll('[data-testid="trailing"]').length;
+    mounted = await mount(grid(list, "", 2));
+    await settle(50);
+    // Rows built after a scroll, not only the first ones, must follow.
+    scroller().scrollTop = 1500;
+    await settle(50);
+    const shown = cells().length;
+    expect(texts()).toContain("عنوان 25");
+
+    const renamed = list.map((item) =>
+      item.id === 25 ? new MediaItem({ id: 25, title: "نام تازه" }) : item,
+    );
+    await mounted.render(grid(renamed, "", 2));
+    await settle(20);
+    expect(texts()).toContain("نام تازه");
+    expect(texts()).not.toContain("عنوان 25");
+
+    await mounted.render(grid(renamed, "› ", 2));
+    await settle(20);
+    expect(texts()).toHaveLength(shown);
+    expect(texts().every((text) => text?.startsWith("› "))).toBe(true);
+
+    expect(trailingCount()).toBe(2);
+    await mounted.render(grid(renamed, "› ", 0));
+    await settle(20);
+    expect(trailingCount()).toBe(0);
+  });
+
   it("scrolls even when its titles fit, so a pull gesture always has a scroller", async () => {
     await mountGrid(titles(2));
     expect(scroller().scrollHeight).toBeGreaterThan(scroller().clientHeight);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from "react";
 import type { Key, ReactNode, RefObject } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import styles from "./title_grid.module.css";
@@ -179,23 +179,6 @@ export function TitleGrid<T>({
     return () => scroller.removeEventListener("scroll", listener);
   }, [scrollingElement]);
 
-  const renderCell = (index: number) => {
-    if (index < items.length) {
-      const item = items[index] as T;
-      return (
-        <div key={itemKey ? itemKey(item, index) : index} className={styles.cell}>
-          {renderItem(item, index)}
-        </div>
-      );
-    }
-    const extra = trailingCells[index - items.length];
-    return (
-      <div key={`trailing-${index - items.length}`} className={styles.cell}>
-        {extra}
-      </div>
-    );
-  };
-
   return (
     <div
       ref={own}
@@ -203,31 +186,80 @@ export function TitleGrid<T>({
       aria-label={label}
       role={label ? "region" : undefined}
       data-testid="title-grid"
+      // Builds only the rows near the screen: the pictures inside need no off-screen skipping
+      // of their own (see network_art.module.css).
+      data-near-rows-only=""
     >
       <div
         className={isEmbedded ? styles.embeddedCanvas : styles.canvas}
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * GRID_COLUMNS;
-          const last = Math.min(first + GRID_COLUMNS, cellCount);
-          const cells: ReactNode[] = [];
-          for (let index = first; index < last; index++) cells.push(renderCell(index));
-          return (
-            <div
-              key={row.key}
-              className={styles.row}
-              style={{
-                transform: `translateY(${row.start - offset}px)`,
-                height: cell.height,
-                insetInline: insets.inline,
-              }}
-            >
-              {cells}
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((row) => (
+          <GridRow
+            key={row.key}
+            first={row.index * GRID_COLUMNS}
+            top={row.start - offset}
+            height={cell.height}
+            inline={insets.inline}
+            items={items}
+            renderItem={renderItem}
+            itemKey={itemKey}
+            trailingCells={trailingCells}
+          />
+        ))}
       </div>
     </div>
   );
 }
+
+interface GridRowProps<T> {
+  /** Index of the row's first cell. */
+  first: number;
+  top: number;
+  height: number;
+  inline: number;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: ((item: T, index: number) => Key) | undefined;
+  trailingCells: readonly ReactNode[];
+}
+
+/**
+ * One row of cells. A scroll that brings a row in draws that row alone: the rows already built
+ * keep their place and their props, so they are skipped.
+ */
+const GridRow = memo(function GridRow<T>({
+  first,
+  top,
+  height,
+  inline,
+  items,
+  renderItem,
+  itemKey,
+  trailingCells,
+}: GridRowProps<T>) {
+  const last = Math.min(first + GRID_COLUMNS, items.length + trailingCells.length);
+  const cells: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    if (index < items.length) {
+      const item = items[index] as T;
+      cells.push(
+        <div key={itemKey ? itemKey(item, index) : index} className={styles.cell}>
+          {renderItem(item, index)}
+        </div>,
+      );
+    } else {
+      const extra = index - items.length;
+      cells.push(
+        <div key={`trailing-${extra}`} className={styles.cell}>
+          {trailingCells[extra]}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div className={styles.row} style={{ transform: `translateY(${top}px)`, height, insetInline: inline }}>
+      {cells}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
