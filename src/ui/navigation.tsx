@@ -553,6 +553,21 @@ const PageContext = createContext<PageInfo>({ isTop: true, depth: 0 });
 const PageLifeContext = createContext<PageLife>({ isShown: () => true, onClose: () => () => undefined });
 /** The page an overlay belongs to: 0 for the root page, else its entry id. */
 const PageIdContext = createContext(0);
+/** Tells the page frame that its content covers the whole viewport. */
+const ViewportPageContext = createContext<(fills: boolean) => void>(() => undefined);
+
+/**
+ * For a page that covers the whole viewport (the player): its frame leaves the app's column while
+ * it is mounted. A class set from here rather than a `:has()` rule, which every change inside any
+ * page made the browser check again.
+ */
+export function useFillsViewport(): void {
+  const setFills = use(ViewportPageContext);
+  useLayoutEffect(() => {
+    setFills(true);
+    return () => setFills(false);
+  }, [setFills]);
+}
 
 export function useNavigation(): Navigation {
   const context = use(NavigationContext);
@@ -738,6 +753,7 @@ function PageFrame({
   children,
 }: PageFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
+  const [fillsViewport, setFillsViewport] = useState(false);
   const info = useMemo(() => ({ isTop, depth }), [isTop, depth]);
   const life = useMemo<PageLife>(
     () => ({ isShown: () => stack.isShown(id), onClose: (listener) => stack.onClose(id, listener) }),
@@ -756,13 +772,16 @@ function PageFrame({
     isPushed ? styles.pushed : "",
     isLeaving ? styles.leaving : "",
     isCovered ? styles.covered : "",
+    fillsViewport ? styles.viewport : "",
   ].join(" ");
 
   return (
     <div ref={frame} className={className} data-page-depth={depth} tabIndex={-1} inert={!isTop}>
       <PageIdContext value={id}>
         <PageLifeContext value={life}>
-          <PageContext value={info}>{children}</PageContext>
+          <ViewportPageContext value={setFillsViewport}>
+            <PageContext value={info}>{children}</PageContext>
+          </ViewportPageContext>
         </PageLifeContext>
       </PageIdContext>
     </div>

@@ -7,7 +7,7 @@ import { mediaSession } from "../../platform/media_session.ts";
 import { orientation } from "../../platform/orientation.ts";
 import type { VideoPlayer } from "../../platform/video_player.ts";
 import { Icon, IconArrowBack, IconErrorOutline } from "../../ui/icons.tsx";
-import { useNavigation } from "../../ui/navigation.tsx";
+import { useFillsViewport, useNavigation } from "../../ui/navigation.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { CenteredSpinner, ErrorView } from "../../ui/status_views.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
@@ -37,6 +37,7 @@ const NO_CUES: readonly SubtitleCue[] = [];
 /** One source full screen, in landscape, with hiding controls and a styled subtitle overlay. */
 export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScreenProps) {
   const navigation = useNavigation();
+  useFillsViewport();
   const link = webLink(url) || null;
   // An unplayable link never reaches a video element.
   const player = useOwnedVideoPlayer(link);
@@ -156,7 +157,7 @@ export function PlayerScreen({ url, title, subtitleUrl, nextEpisode }: PlayerScr
   }
 
   return (
-    <div className={styles.screen} data-testid="player-screen" data-viewport-page>
+    <div className={styles.screen} data-testid="player-screen">
       <div className={styles.centre}>{centre}</div>
       <div className={styles.topBar} dir="ltr">
         <button type="button" className={styles.back} aria-label="بازگشت" onClick={() => navigation.pop()}>
