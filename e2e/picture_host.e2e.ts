@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Page } from "@playwright/test";
 import { startDemoServer } from "../demo/server.ts";
 import type { DemoServer } from "../demo/server.ts";
@@ -15,20 +15,37 @@ import { expect, test } from "./fixtures.ts";
 /** Passes requests on to `target`, answering without any Access-Control header. */
 async function startRelayWithoutCors(target: string): Promise<{ url: string; close(): Promise<void> }> {
   const relay: Server = createServer((req, res) => {
-    void fetch(`${target}${req.url ?? "/"}`).then(async (answer) => {
-      const headers: Record<string, string> = {};
-      for (const name of ["content-type", "cache-control"]) {
-        const value = answer.headers.get(name);
-        if (value !== null) headers[name] = value;
-      }
-      res.writeHead(answer.status, headers);
-      res.end(Buffer.from(await answer.arrayBuffer()));
-    });
+    fetch(`${target}${req.url ?? "/"}`)
+      .then(async (answer) => {
+        const headers: Record<string, string> = {};
+        for (const name of ["content-type", "cache-control"]) {
+          const value = answer.headers.get(name);
+          if (value !== null) headers[name] = value;
+        }
+        const body = Buffer.from(await answer.arrayBuffer());
+        res.writeHead(answer.status, headers);
+        res.end(body);
+      })
+      // A relay whose target failed answers, so no request of the browser's stays open.
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+  });
+  // Closing ends the browser's open connections too, instead of waiting on them.
+  const sockets = new Set<Socket>();
+  relay.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
   });
   await new Promise<void>((done) => relay.listen(0, "127.0.0.1", done));
   return {
     url: `http://127.0.0.1:${(relay.address() as AddressInfo).port}`,
-    close: () => new Promise((done) => relay.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        relay.close(() => done());
+        for (const socket of sockets) socket.destroy();
+      }),
   };
 }
 
