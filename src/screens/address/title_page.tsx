@@ -2,6 +2,7 @@ import { useRef } from "react";
 import type { ReactNode } from "react";
 import { MediaItem } from "../../models/media_item.ts";
 import type { MediaType } from "../../models/media_item.ts";
+import { ApiException } from "../../services/api_exception.ts";
 import { useServices } from "../../services/app_services.tsx";
 import type { CatalogueClient } from "../../services/app_services.tsx";
 import { AppBar } from "../../ui/app_bar.tsx";
@@ -13,9 +14,10 @@ import styles from "./title_page.module.css";
 /** Said when the address names no title, or the catalogue has no record of it. */
 const TITLE_NOT_FOUND = "این عنوان پیدا نشد.";
 
-class TitleNotFound extends Error {
+/** A catalogue answer, not a failure to reach it: a retry cannot help. */
+class TitleNotFound extends ApiException {
   constructor() {
-    super(TITLE_NOT_FOUND);
+    super(TITLE_NOT_FOUND, 404);
   }
 }
 
