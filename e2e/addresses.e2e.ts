@@ -199,6 +199,23 @@ test("a blocked device opening a title's address sees the blocked view, never th
   await expect(page.getByTestId("title-page")).toHaveCount(0);
 });
 
+test("a device found blocked while a title's page is open sees the blocked view, not the page", async ({
+  page,
+  demo,
+}) => {
+  // The registration's answer comes after the startup has let the title through.
+  demo.setScenario({
+    registration: { blocked: true, blocked_reason: "" },
+    faults: [{ path: "/apps/niloflickapp/install", delayMs: 4000 }],
+  });
+  await page.goto("/title/movie/1041");
+  await landed(page, "details-screen");
+  const blocked = page.getByTestId("access-blocked");
+  await expect(blocked).toBeInViewport({ timeout: 15_000 });
+  await expect(page.getByTestId("details-screen")).toHaveCount(0);
+  await expect(blocked.getByRole("button", { name: "بررسی مجدد" })).toBeEnabled();
+});
+
 test.describe("hostile addresses", () => {
   const cases = [
     { address: "/title/movie/abc", shows: "title-page" },

@@ -32,6 +32,8 @@ export interface Navigation {
   canPop: boolean;
   /** The back action: closes the topmost sheet or dialog, else the top page. False when nothing closed. */
   handleBack(): boolean;
+  /** Closes every sheet, dialog and pushed page: the root page is left alone on top. */
+  closeAll(): void;
 }
 
 export interface PageInfo {
@@ -235,6 +237,12 @@ class NavigationStack {
 
   pop = (result?: unknown): void => {
     if (this.closeTop(result)) this.syncHistory();
+  };
+
+  closeAll = (): void => {
+    let closed = false;
+    while (this.closeTopLayer()) closed = true;
+    if (closed) this.syncHistory();
   };
 
   back = (): boolean => {
@@ -687,7 +695,13 @@ export function NavigationRoot({ children, pagesWithin: Within = Fragment, rebui
   const context = useMemo(
     () => ({
       stack,
-      navigation: { push: stack.push, pop: stack.pop, handleBack: stack.back, canPop } satisfies Navigation,
+      navigation: {
+        push: stack.push,
+        pop: stack.pop,
+        handleBack: stack.back,
+        closeAll: stack.closeAll,
+        canPop,
+      } satisfies Navigation,
     }),
     [stack, canPop],
   );

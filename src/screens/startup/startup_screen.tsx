@@ -13,7 +13,7 @@ import type { IconComponent } from "../../ui/icons.tsx";
 import { Spinner } from "../../ui/progress.tsx";
 import { LoadController } from "../../ui/load_controller.ts";
 import { showMessage } from "../../ui/toast.tsx";
-import { useReleasePages } from "../../ui/navigation.tsx";
+import { useNavigation, useReleasePages } from "../../ui/navigation.tsx";
 import { useIsShown } from "../../ui/use_is_shown.ts";
 import { useController } from "../../ui/use_load.ts";
 import { BrandLogo } from "../../widgets/brand_logo.tsx";
@@ -82,6 +82,14 @@ export function StartupScreen({ configReady, shell }: StartupScreenProps) {
   const accessAllowed = AppConfig.accessAllowed;
   const layers = startupLayers({ configReady, accessAllowed, updateUrl: AppConfig.updateUrl });
   const isSplashHidden = hideSplash({ splashMinElapsed, homeReady, accessAllowed });
+
+  // A verdict that blocks the app takes every page away: the blocked view is what shows, never a page
+  // opened before it came (a late registration answer, a refresh that switches the app off).
+  const { closeAll } = useNavigation();
+  const isBlocked = layers.blocked !== null;
+  useEffect(() => {
+    if (isBlocked) closeAll();
+  }, [isBlocked, closeAll]);
 
   // The pages an address or a reload named open only once the checks have let the shell through.
   const releasePages = useReleasePages();
