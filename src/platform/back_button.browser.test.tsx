@@ -1,12 +1,19 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { escapeKey, onBackButton } from "./back_button.ts";
 
 // Runs in Chromium: real key events dispatched through a real document.
+
+// The key is acted on in a task of its own, after its dispatch: the tests run that task on a clock
+// they move.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
   document.body.replaceChildren();
+  vi.useRealTimers();
 });
 
 function listen(): ReturnType<typeof vi.fn<() => boolean>> {
@@ -28,8 +35,8 @@ function press(init: KeyboardEventInit = {}, target: EventTarget = document.acti
   );
 }
 
-/** The key is acted on after its dispatch, in a task of its own; this task comes after it. */
-const afterDispatch = () => new Promise((done) => setTimeout(done, 0));
+/** Runs the task the key's dispatch left, as the browser does once the dispatch is over. */
+const afterDispatch = () => vi.runOnlyPendingTimersAsync();
 
 describe("Escape as the back action", () => {
   it("a plain press on the page closes the top page, once per press", async () => {

@@ -193,30 +193,26 @@ describe("TitleGrid", () => {
     const texts = () => cells().map((cell) => cell.textContent);
     const trailingCount = () => mounted!.container.querySelectorAll('[data-testid="trailing"]').length;
     mounted = await mount(grid(list, "", 2));
-    await settle(50);
+    await waitFor(() => cells().length > 0, "the first rows");
     // Rows built after a scroll, not only the first ones, must follow.
     scroller().scrollTop = 1500;
-    await settle(50);
+    await waitFor(() => texts().includes("عنوان 25"), "the rows the scroll brings");
     const shown = cells().length;
-    expect(texts()).toContain("عنوان 25");
 
     const renamed = list.map((item) =>
       item.id === 25 ? new MediaItem({ id: 25, title: "نام تازه" }) : item,
     );
     await mounted.render(grid(renamed, "", 2));
-    await settle(20);
-    expect(texts()).toContain("نام تازه");
+    await waitFor(() => texts().includes("نام تازه"), "the renamed title");
     expect(texts()).not.toContain("عنوان 25");
 
     await mounted.render(grid(renamed, "› ", 2));
-    await settle(20);
+    await waitFor(() => texts().every((text) => text?.startsWith("› ")), "the new cell drawing");
     expect(texts()).toHaveLength(shown);
-    expect(texts().every((text) => text?.startsWith("› "))).toBe(true);
 
     expect(trailingCount()).toBe(2);
     await mounted.render(grid(renamed, "› ", 0));
-    await settle(20);
-    expect(trailingCount()).toBe(0);
+    await waitFor(() => trailingCount() === 0, "the trailing cells gone");
   });
 
   it("scrolls even when its titles fit, so a pull gesture always has a scroller", async () => {
