@@ -19,6 +19,7 @@ import styles from "./routes.module.css";
 // the first screen fetches less. Each chunk is asked for once; later uses reuse the same promise.
 // Screen modules are imported here only through import(), so no feature is part of another's bundle
 // and no import cycle runs through this file.
+
 /**
  * A screen whose code is a chunk: `load` fetches it once; `Screen` draws it, at once when the chunk is
  * already in (a suspended page would wait out React's reveal throttle), else behind a spinner. Each
@@ -45,20 +46,26 @@ const Details = screenChunk(
   () => import("./details/details_screen.tsx"),
   (m) => m.DetailsScreen,
 );
-const loadDetails = Details.load;
-let favoritesChunk: Promise<typeof import("./favorites/favorites_screen.tsx")> | undefined;
-const loadFavorites = () => (favoritesChunk ??= import("./favorites/favorites_screen.tsx"));
-
-const loadCatalog = () => import("./lists/catalog_screen.tsx");
-const loadFamily = () => import("./lists/family_screen.tsx");
-const loadSearch = () => import("./search/search_screen.tsx");
-const loadArchive = () => import("./archive/archive_screen.tsx");
-
-const CatalogChunk = lazy(() => loadCatalog().then((m) => ({ default: m.CatalogScreen })));
-const FamilyChunk = lazy(() => loadFamily().then((m) => ({ default: m.FamilyScreen })));
-const SearchChunk = lazy(() => loadSearch().then((m) => ({ default: m.SearchScreen })));
-const ArchiveChunk = lazy(() => loadArchive().then((m) => ({ default: m.ArchiveScreen })));
-const FavoritesChunk = lazy(() => loadFavorites().then((m) => ({ default: m.FavoritesScreen })));
+const Favorites = screenChunk(
+  () => import("./favorites/favorites_screen.tsx"),
+  (m) => m.FavoritesScreen,
+);
+const Catalog = screenChunk(
+  () => import("./lists/catalog_screen.tsx"),
+  (m) => m.CatalogScreen,
+);
+const Family = screenChunk(
+  () => import("./lists/family_screen.tsx"),
+  (m) => m.FamilyScreen,
+);
+const Search = screenChunk(
+  () => import("./search/search_screen.tsx"),
+  (m) => m.SearchScreen,
+);
+const Archive = screenChunk(
+  () => import("./archive/archive_screen.tsx"),
+  (m) => m.ArchiveScreen,
+);
 // The link pages and the player are fetched on their first opening only.
 const Watch = screenChunk(
   () => import("./links/watch_screen.tsx"),
@@ -68,13 +75,10 @@ const Download = screenChunk(
   () => import("./links/download_screen.tsx"),
   (m) => m.DownloadScreen,
 );
-type PlayerModule = typeof import("./player/player_screen.tsx");
-let playerChunk: Promise<PlayerModule> | undefined;
-// Once fetched, the player is drawn at once: a suspended page would wait out React's reveal throttle.
-let loadedPlayer: PlayerModule | undefined;
-const loadPlayer = () =>
-  (playerChunk ??= import("./player/player_screen.tsx").then((module) => (loadedPlayer = module)));
-const PlayerChunk = lazy(() => loadPlayer().then((m) => ({ default: m.PlayerScreen })));
+const Player = screenChunk(
+  () => import("./player/player_screen.tsx"),
+  (m) => m.PlayerScreen,
+);
 // A title page opened from its address fetches the record before the page.
 const TitleLoader = screenChunk(
   () => import("./address/title_page.tsx"),
@@ -93,8 +97,8 @@ function subscribeRelease(listener: () => void): () => void {
 
 /** Fetches the later screens' code ahead of the first tap, once the home tab has loaded. */
 function preloadLaterScreens(): void {
-  void loadDetails().catch(() => undefined);
-  void loadFavorites().catch(() => undefined);
+  void Details.load().catch(() => undefined);
+  void Favorites.load().catch(() => undefined);
   if (laterScreensReleased) return;
   laterScreensReleased = true;
   for (const listener of releaseListeners) listener();
@@ -120,19 +124,11 @@ function FavoritesTab() {
     () => laterScreensReleased,
   );
   if (!isReleased) return null;
-  return (
-    <Suspense fallback={<PageFallback />}>
-      <FavoritesChunk />
-    </Suspense>
-  );
+  return <Favorites.Screen />;
 }
 
 /** The shell's tabs that are screens of other features: the home at once, the favourites later. */
 export const shellTabScreens: ShellTabScreens = { Home: HomeScreen, Favorites: FavoritesTab };
-
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<PageFallback />}>{children}</Suspense>;
-}
 
 const CATALOG_TITLES: Record<MediaType, string> = { movie: "فیلم\u200cها", series: "سریال\u200cها" };
 
@@ -180,11 +176,7 @@ function pageFor(address: PageAddress, early?: Promise<MediaItem>): ReactNode {
         </TitleFromAddress>
       );
     case "catalog":
-      return (
-        <Lazy>
-          <CatalogChunk title={CATALOG_TITLES[address.type]} initialItems={[]} type={address.type} />
-        </Lazy>
-      );
+      return <Catalog.Screen title={CATALOG_TITLES[address.type]} initialItems={[]} type={address.type} />;
     case "family":
     case "genre": {
       const filter = address.filter === undefined ? {} : { filter: address.filter };
@@ -197,24 +189,12 @@ function pageFor(address: PageAddress, early?: Promise<MediaItem>): ReactNode {
               type: address.type,
               ...filter,
             };
-      return (
-        <Lazy>
-          <FamilyChunk {...props} />
-        </Lazy>
-      );
+      return <Family.Screen {...props} />;
     }
     case "search":
-      return (
-        <Lazy>
-          <SearchChunk initialQuery={address.query} />
-        </Lazy>
-      );
+      return <Search.Screen initialQuery={address.query} />;
     case "archive":
-      return (
-        <Lazy>
-          <ArchiveChunk initialChoice={address.choice} />
-        </Lazy>
-      );
+      return <Archive.Screen initialChoice={address.choice} />;
   }
 }
 
@@ -247,7 +227,7 @@ export async function rebuildPages(
       early = fetchTitle(api, address.type, address.id);
       early.catch(() => undefined);
       const load =
-        address.page === "details" ? loadDetails : address.page === "download" ? Download.load : Watch.load;
+        address.page === "details" ? Details.load : address.page === "download" ? Download.load : Watch.load;
       void load().catch(() => undefined);
     }
     // An address that names no title keeps the text it was opened with.
@@ -267,56 +247,32 @@ export function RoutesProvider({ children }: { children: ReactNode }) {
       },
       openCatalog: async (props) => {
         await push(
-          <Lazy>
-            <CatalogChunk {...props} />
-          </Lazy>,
+          <Catalog.Screen {...props} />,
           // A fixed list (the home's own titles) has no address of its own.
           props.type === undefined ? undefined : placeOf({ page: "catalog", type: props.type }),
         );
       },
       openFamily: async (props) => {
-        await push(
-          <Lazy>
-            <FamilyChunk {...props} />
-          </Lazy>,
-          placeOf(familyAddress(props)),
-        );
+        await push(<Family.Screen {...props} />, placeOf(familyAddress(props)));
       },
       openSearch: async () => {
-        await push(
-          <Lazy>
-            <SearchChunk />
-          </Lazy>,
-          placeOf({ page: "search", query: "" }),
-        );
+        await push(<Search.Screen />, placeOf({ page: "search", query: "" }));
       },
       openArchive: async () => {
-        await push(
-          <Lazy>
-            <ArchiveChunk />
-          </Lazy>,
-          placeOf({ page: "archive", choice: {} }),
-        );
+        await push(<Archive.Screen />, placeOf({ page: "archive", choice: {} }));
       },
       openWatch: async (item) => {
         // The player is what this page leads to: its code arrives while the person chooses.
-        void loadPlayer().catch(() => undefined);
+        void Player.load().catch(() => undefined);
         await push(<Watch.Screen item={item} />, placeOf(titleAddress("watch", item)));
       },
       openDownload: async (item) => {
         await push(<Download.Screen item={item} />, placeOf(titleAddress("download", item)));
       },
       openPlayer: async (source) => {
-        const Loaded = loadedPlayer?.PlayerScreen;
         const { origin } = source;
         await push(
-          Loaded ? (
-            <Loaded {...source} />
-          ) : (
-            <Lazy>
-              <PlayerChunk {...source} />
-            </Lazy>
-          ),
+          <Player.Screen {...source} />,
           // The address names the title and its row, never the video's own address.
           origin === undefined ? undefined : placeOf(titleAddress("player", origin, origin.row)),
         );

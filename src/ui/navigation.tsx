@@ -68,7 +68,7 @@ interface Entry {
   /** The page's web address; null when it has none of its own. */
   place: string | null;
   /** What the page asked to keep across a reload (its scroll, say). */
-  memo: Json;
+  memo: PageMemo;
   resolve: (result: unknown) => void;
   leaving: boolean;
   /** What had the focus when this page was pushed; it gets it back when this page closes. */
@@ -83,11 +83,11 @@ interface Overlay {
 }
 
 /** What a page may keep in the history: plain JSON, so it survives a reload. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type PageMemo = null | boolean | number | string | PageMemo[] | { [key: string]: PageMemo };
 
 interface SavedPage {
   place: string | null;
-  memo: Json;
+  memo: PageMemo;
 }
 
 interface HistoryState {
@@ -221,7 +221,7 @@ class NavigationStack {
   private entryFor<T>(
     content: PageContent,
     place: string | null,
-    memo: Json,
+    memo: PageMemo,
     resolve: (result: T | undefined) => void,
   ): Entry {
     return {
@@ -391,12 +391,12 @@ class NavigationStack {
     return this.entries.find((entry) => entry.id === pageId)?.place ?? null;
   }
 
-  memoOf(pageId: number): Json {
+  memoOf(pageId: number): PageMemo {
     return this.entries.find((entry) => entry.id === pageId)?.memo ?? null;
   }
 
   /** Keeps what the page asks to find again after a reload; written into the history shortly. */
-  saveMemo(pageId: number, memo: Json): void {
+  saveMemo(pageId: number, memo: PageMemo): void {
     const entry = this.entries.find((candidate) => candidate.id === pageId);
     if (!entry) return;
     entry.memo = memo;
@@ -538,7 +538,7 @@ function savedState(value: unknown): HistoryState | null {
   for (const page of navPages as unknown[]) {
     const { place, memo } = asObject(page);
     if (place !== null && typeof place !== "string") return null;
-    pages.push({ place, memo: (memo ?? null) as Json });
+    pages.push({ place, memo: (memo ?? null) as PageMemo });
   }
   return { navKey, navDepth, navRoot, navPages: pages };
 }
@@ -648,11 +648,11 @@ export function usePlace(): { start: string | null; set(place: string): void } {
 }
 
 /** What this page kept for after a reload (null if nothing), and how to keep something new. */
-export function usePageMemo(): { memo: Json; save(memo: Json): void } {
+export function usePageMemo(): { memo: PageMemo; save(memo: PageMemo): void } {
   const stack = use(NavigationContext)?.stack;
   const pageId = use(PageIdContext);
   return useMemo(
-    () => ({ memo: stack?.memoOf(pageId) ?? null, save: (memo: Json) => stack?.saveMemo(pageId, memo) }),
+    () => ({ memo: stack?.memoOf(pageId) ?? null, save: (memo: PageMemo) => stack?.saveMemo(pageId, memo) }),
     [stack, pageId],
   );
 }

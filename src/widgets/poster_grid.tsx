@@ -2,7 +2,7 @@ import { memo, useRef, useState } from "react";
 import type { MediaItem } from "../models/media_item.ts";
 import { titleKey } from "../models/title_list.ts";
 import { usePageMemo } from "../ui/navigation.tsx";
-import type { Json } from "../ui/navigation.tsx";
+import type { PageMemo } from "../ui/navigation.tsx";
 import { Spinner } from "../ui/progress.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { MediaCard } from "./media_card.tsx";
@@ -29,7 +29,7 @@ export interface PosterGridProps {
 const DEFAULT_INSETS: GridInsets = { top: 16, bottom: 28, inline: 18 };
 
 /** The scroll position a page kept, when its memo holds one. */
-function keptScroll(memo: Json): number {
+function keptScroll(memo: PageMemo): number {
   const scroll =
     typeof memo === "object" && memo !== null && !Array.isArray(memo) ? memo["scroll"] : undefined;
   return typeof scroll === "number" && Number.isFinite(scroll) && scroll > 0 ? scroll : 0;

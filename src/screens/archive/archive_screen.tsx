@@ -47,14 +47,17 @@ export function ArchiveScreen({ initialChoice = {} }: { initialChoice?: ArchiveA
   const asked = useRef<ArchiveChoice>(DEFAULT_CHOICE);
   const [choice, setChoice] = useState<ArchiveChoice>(DEFAULT_CHOICE);
   const [isAdvancedOpen, setAdvancedOpen] = useState(false);
+  /** The choice pages are asked with from now on, shown and written into the page's address. */
+  const showChoice = (next: ArchiveChoice) => {
+    asked.current = next;
+    setChoice(next);
+    place.set(placeOf({ page: "archive", choice: choiceAddress(next) }));
+  };
 
   const filtersLoad = useLoad(async (signal) => {
     const filters = readArchiveFilters(await api.getArchiveFilters(signal));
     // The address's choice, checked against the document: what it does not offer is dropped.
-    const first = choiceFromAddress(initialChoice, filters);
-    asked.current = first;
-    setChoice(first);
-    place.set(placeOf({ page: "archive", choice: choiceAddress(first) }));
+    showChoice(choiceFromAddress(initialChoice, filters));
     return filters;
   });
   const filters = filtersLoad.data ?? EMPTY_FILTERS;
@@ -91,9 +94,7 @@ export function ArchiveScreen({ initialChoice = {} }: { initialChoice?: ArchiveA
 
   const choose = (next: ArchiveChoice, force = false) => {
     if (next === asked.current && !force) return;
-    asked.current = next;
-    setChoice(next);
-    place.set(placeOf({ page: "archive", choice: choiceAddress(next) }));
+    showChoice(next);
     void restart();
   };
 
